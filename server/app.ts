@@ -1,0 +1,48 @@
+// The stand-in backend: serves the built app, the agreement pages and the backend paths.
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { ROOT, loadSettings, type BuildSettings } from '../build/settings.ts'
+import { agreementPages } from './agreements.ts'
+
+export interface ServerOptions {
+  /** test mode: the reset endpoint and the staff-message endpoint are open */
+  testMode?: boolean
+  /** folder of the built app; nothing is served there when it is missing */
+  distDir?: string
+  settings?: BuildSettings
+  logger?: boolean
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings = opts.settings ?? loadSettings()
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 25 * 1024 * 1024 })
+  app.decorate('settings', settings)
+  app.decorate('testMode', !!opts.testMode)
+
+  for (const [path, html] of Object.entries(agreementPages(settings.APP_NAME))) {
+    app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
+  }
+
+  // Every backend path the stand-in does not know answers 404 in the envelope.
+  app.setNotFoundHandler(async (req, reply) => {
+    if (req.url.startsWith(settings.BASE_API + '/') || req.url.startsWith('/v2/')) {
+      return reply.code(404).send({ code: 404, message: '接口不存在', msg: '接口不存在', data: null })
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  const dist = opts.distDir ?? join(ROOT, 'dist')
+  if (existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] })
+  }
+  return app
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: BuildSettings
+    testMode: boolean
+  }
+}

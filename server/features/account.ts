@@ -1,0 +1,6 @@
+import type { Feature } from '../ops.ts'
+
+export const feature: Feature = {
+  ops: {},
+  reset() {},
+}

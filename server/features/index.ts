@@ -1,0 +1,7 @@
+// Every feature of the stand-in; the protocol layer routes operations to their tables.
+import type { Feature } from '../ops.ts'
+import { feature as account } from './account.ts'
+import { feature as home } from './home.ts'
+import { feature as health } from './health.ts'
+
+export const features: Feature[] = [account, home, health]

@@ -1,0 +1,105 @@
+// Toast, modal and loading indicator, drawn with the UI kit.
+import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast as kitToast, type ToastOptions } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { h, type Component } from 'vue'
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+export interface ToastCall {
+  title: string
+  icon?: ToastIcon
+  /** ms, 1500 by default */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalCall {
+  title?: string
+  content?: string
+  /** content of the page's own in place of the text */
+  contentComponent?: Component
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalChoice {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface FeedbackApi {
+  toast(o: ToastCall): void
+  modal(o: ModalCall): Promise<ModalChoice>
+  showLoading(o?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+}
+
+const ICONS: Record<ToastIcon, ToastOptions['type']> = { success: 'success', error: 'fail', loading: 'loading', none: 'text' }
+
+export const browserFeedback: FeedbackApi = {
+  toast(o) {
+    kitToast({
+      message: o.title,
+      type: ICONS[o.icon ?? 'none'],
+      duration: o.duration ?? 1500,
+      forbidClick: !!o.mask,
+      wordBreak: 'break-word',
+    })
+  },
+  async modal(o) {
+    const open = o.showCancel === false ? showDialog : showConfirmDialog
+    try {
+      await open({
+        title: o.title,
+        message: o.contentComponent ? () => h(o.contentComponent as Component) : o.content,
+        messageAlign: 'center',
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: o.confirmColor ?? 'var(--color-success)',
+      })
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+  showLoading(o) {
+    showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? false, duration: 0 })
+  },
+  hideLoading() {
+    closeToast()
+  },
+}
+
+let impl: FeedbackApi = browserFeedback
+
+export function setFeedback(next: FeedbackApi): void {
+  impl = next
+}
+
+export const showToast = (o: ToastCall | string): void => impl.toast(typeof o === 'string' ? { title: o } : o)
+export const showModal = (o: ModalCall): Promise<ModalChoice> => impl.modal(o)
+export const showLoading = (o?: { title?: string; mask?: boolean }): void => impl.showLoading(o)
+export const hideLoading = (): void => impl.hideLoading()
+
+/** A feedback for tests: records every toast and modal; modals answer with `answer`. */
+export function createFakeFeedback(answer: ModalChoice = { confirm: true, cancel: false }) {
+  const toasts: ToastCall[] = []
+  const modals: ModalCall[] = []
+  let loading = 0
+  const fake: FeedbackApi & { toasts: ToastCall[]; modals: ModalCall[]; loadingOpen(): boolean } = {
+    toasts,
+    modals,
+    toast: (o) => void toasts.push(o),
+    modal: async (o) => {
+      modals.push(o)
+      return answer
+    },
+    showLoading: () => void loading++,
+    hideLoading: () => void (loading = 0),
+    loadingOpen: () => loading > 0,
+  }
+  return fake
+}

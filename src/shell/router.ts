@@ -1,0 +1,345 @@
+// The page stack. Pages are opened by path with one of five navigation kinds; tab pages are
+// created once and kept alive until a relaunch; pages below the top stay alive, hidden.
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { ENTRY_PAGE, findPage, tabBar, type PageRecord } from '@/config/pages'
+import { buildQuery, parseQuery, splitUrl, type PageParams, type PageQuery } from './query'
+import { debugLog } from './log'
+
+export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+export type PageHookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'navigationBarButtonTap'
+
+export interface BackPressEvent {
+  from: 'backbutton' | 'navigateBack'
+}
+
+type HookFn = (arg?: unknown) => unknown
+
+export interface PageWindowState {
+  title: string | undefined
+  frontColor: '#000000' | '#ffffff'
+  backgroundColor: string
+  refreshing: boolean
+  swipeBack: boolean
+  visible: boolean
+}
+
+export interface PageInstance {
+  readonly id: number
+  /** the page path, as registered ("pages/login/Index") */
+  readonly route: string
+  /** decoded parameters the page was opened with */
+  readonly query: PageQuery
+  readonly rawQuery: string
+  readonly record: PageRecord
+  readonly component: Component
+  readonly hooks: Record<PageHookName, Set<HookFn>>
+  readonly window: PageWindowState
+  /** the page's scroll container, set by its frame once rendered */
+  scrollElement?: HTMLElement
+}
+
+type Loader = () => Promise<Component | { default: Component }>
+
+const loaders = new Map<string, Loader>()
+
+/** Registers built pages. A page record without a component cannot be opened. */
+export function registerPages(map: Record<string, Loader>): void {
+  for (const [path, loader] of Object.entries(map)) loaders.set(path.replace(/^\/+/, ''), loader)
+}
+
+export function isRegistered(path: string): boolean {
+  return loaders.has(path) && !!findPage(path)
+}
+
+export function isTabPage(path: string): boolean {
+  return tabBar.list.some((t) => t.pagePath === path)
+}
+
+const state = shallowReactive({
+  /** bottom to top; the bottom may be the current tab page */
+  stack: [] as PageInstance[],
+  /** tab pages created so far, kept alive while they are not on the stack */
+  tabs: [] as PageInstance[],
+  tabBarHidden: false,
+})
+
+export const routerState = state
+
+let nextId = 1
+
+function emptyHooks(): Record<PageHookName, Set<HookFn>> {
+  return {
+    load: new Set(),
+    show: new Set(),
+    ready: new Set(),
+    hide: new Set(),
+    unload: new Set(),
+    backPress: new Set(),
+    pullDownRefresh: new Set(),
+    navigationBarButtonTap: new Set(),
+  }
+}
+
+async function resolve(path: string): Promise<Component> {
+  const loader = loaders.get(path)
+  if (!loader || !findPage(path)) throw new Error(`page "${path}" is not found`)
+  const mod = await loader()
+  return markRaw('default' in mod ? (mod.default as Component) : mod)
+}
+
+function createInstance(path: string, rawQuery: string, component: Component): PageInstance {
+  const record = findPage(path) as PageRecord
+  return {
+    id: nextId++,
+    route: path,
+    query: Object.freeze(parseQuery(rawQuery)),
+    rawQuery,
+    record,
+    component,
+    hooks: emptyHooks(),
+    window: reactive({
+      title: record.title,
+      frontColor: '#000000',
+      backgroundColor: '#FFFFFF',
+      refreshing: false,
+      swipeBack: !record.noSwipeBack,
+      visible: false,
+    }),
+  }
+}
+
+/** Runs a page's handlers of one kind; gives the results (a back-press handler may say true). */
+export function fireHook(page: PageInstance, name: PageHookName, arg?: unknown): unknown[] {
+  const results: unknown[] = []
+  for (const fn of [...page.hooks[name]]) {
+    try {
+      results.push(fn(arg))
+    } catch (e) {
+      console.error(`[veltara] ${name} handler of ${page.route} failed`, e)
+    }
+  }
+  return results
+}
+
+export function currentPage(): PageInstance | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+/** The open pages, bottom first, as the phone shell's `getCurrentPages` lists them. */
+export function getCurrentPages(): PageInstance[] {
+  return [...state.stack]
+}
+
+type StackListener = (top: PageInstance | undefined) => void
+const stackListeners = new Set<StackListener>()
+
+export function onStackChange(fn: StackListener): () => void {
+  stackListeners.add(fn)
+  return () => stackListeners.delete(fn)
+}
+
+function hide(page: PageInstance | undefined) {
+  if (!page || !page.window.visible) return
+  page.window.visible = false
+  fireHook(page, 'hide')
+}
+
+function unload(page: PageInstance) {
+  hide(page)
+  fireHook(page, 'unload')
+}
+
+async function present(page: PageInstance, fresh: boolean) {
+  page.window.visible = true
+  for (const fn of stackListeners) fn(page)
+  if (fresh) {
+    // let the frame render, so the page's set-up has registered its handlers
+    await nextTick()
+    fireHook(page, 'load', page.query)
+  }
+  fireHook(page, 'show')
+  if (fresh) {
+    await nextTick()
+    fireHook(page, 'ready')
+  }
+}
+
+let chain: Promise<unknown> = Promise.resolve()
+
+/** Navigations run one after another, in the order they were asked for. */
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const run = chain.then(job, job)
+  chain = run.catch(() => undefined)
+  return run
+}
+
+function fail(kind: NavKind, e: unknown): never {
+  const msg = `${kind}:fail ${e instanceof Error ? e.message : String(e)}`
+  debugLog(msg)
+  throw new Error(msg)
+}
+
+/** Adds the parameters to a url: "pages/a/B" + { x: 1 } → "pages/a/B?x=1". */
+export function withParams(url: string, params?: PageParams): string {
+  const q = buildQuery(params)
+  if (!q) return url
+  return url + (url.includes('?') ? '&' : '?') + q
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return serial(async () => {
+    const { path, rawQuery } = splitUrl(url)
+    if (isTabPage(path)) fail('navigateTo', new Error(`can not navigateTo a tab page "${path}"`))
+    const component = await resolve(path).catch((e) => fail('navigateTo', e))
+    const page = createInstance(path, rawQuery, component)
+    hide(currentPage())
+    state.stack = [...state.stack, page]
+    await present(page, true)
+  })
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return serial(async () => {
+    const { path, rawQuery } = splitUrl(url)
+    if (isTabPage(path)) fail('redirectTo', new Error(`can not redirectTo a tab page "${path}"`))
+    const component = await resolve(path).catch((e) => fail('redirectTo', e))
+    const page = createInstance(path, rawQuery, component)
+    const top = currentPage()
+    if (top) {
+      if (top.record.tabPage) hide(top)
+      else unload(top)
+    }
+    state.stack = [...state.stack.slice(0, -1), page]
+    await present(page, true)
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return serial(async () => {
+    const { path, rawQuery } = splitUrl(url)
+    const component = await resolve(path).catch((e) => fail('reLaunch', e))
+    for (const p of [...state.stack].reverse()) if (!p.record.tabPage) unload(p)
+    for (const t of state.tabs) unload(t)
+    const page = createInstance(path, isTabPage(path) ? '' : rawQuery, component)
+    state.tabs = isTabPage(path) ? [page] : []
+    state.stack = [page]
+    await present(page, true)
+  })
+}
+
+export function switchTab(url: string): Promise<void> {
+  return serial(async () => {
+    const { path } = splitUrl(url)
+    if (!isTabPage(path)) fail('switchTab', new Error(`"${path}" is not a tab page`))
+    const existing = state.tabs.find((t) => t.route === path)
+    const component = existing ? existing.component : await resolve(path).catch((e) => fail('switchTab', e))
+    const top = currentPage()
+    if (existing && top === existing) return
+    for (const p of [...state.stack].reverse()) {
+      if (p.record.tabPage) hide(p)
+      else unload(p)
+    }
+    // a tab page takes no parameters
+    const page = existing ?? createInstance(path, '', component)
+    if (!existing) state.tabs = [...state.tabs, page]
+    state.stack = [page]
+    await present(page, !existing)
+  })
+}
+
+async function closeTop(count: number): Promise<void> {
+  const n = Math.min(Math.max(1, Math.floor(count) || 1), state.stack.length - 1)
+  if (n <= 0) return
+  for (const p of state.stack.slice(-n).reverse()) unload(p)
+  state.stack = state.stack.slice(0, -n)
+  const next = currentPage()
+  if (next) await present(next, false)
+}
+
+function backRefused(top: PageInstance, from: BackPressEvent['from']): boolean {
+  return fireHook(top, 'backPress', { from } satisfies BackPressEvent).some((r) => r === true)
+}
+
+/** Closes `delta` pages (1 when not given); the page in front may refuse it in its back-press handler. */
+export function navigateBack(delta = 1): Promise<void> {
+  return serial(async () => {
+    const top = currentPage()
+    if (!top || backRefused(top, 'navigateBack')) return
+    await closeTop(delta)
+  })
+}
+
+/**
+ * The system back action (the browser's back, the shell bar's arrow). The page in front may take
+ * it; on the entry page and the tab pages it leaves the app.
+ */
+export function systemBack(): Promise<'handled' | 'leave' | 'back'> {
+  return serial(async () => {
+    const top = currentPage()
+    if (!top) return 'leave' as const
+    if (backRefused(top, 'backbutton')) return 'handled' as const
+    if (top.record.backLeavesApp || state.stack.length <= 1) return 'leave' as const
+    await closeTop(1)
+    return 'back' as const
+  })
+}
+
+/** Opens the entry page: the app always starts on it, whatever the launch path. */
+export async function openEntryPage(): Promise<void> {
+  const component = await resolve(ENTRY_PAGE)
+  const page = createInstance(ENTRY_PAGE, '', component)
+  state.stack = [page]
+  state.tabs = []
+  await present(page, true)
+}
+
+/** For tests: forget every page. */
+export function resetRouter(): void {
+  state.stack = []
+  state.tabs = []
+  state.tabBarHidden = false
+  chain = Promise.resolve()
+}
+
+export function hideTabBar(): void {
+  state.tabBarHidden = true
+}
+
+export function showTabBar(): void {
+  state.tabBarHidden = false
+}
+
+export function setNavigationBarTitle(title: string, page = currentPage()): void {
+  if (page) page.window.title = title
+}
+
+export function setNavigationBarColor(o: { frontColor?: '#000000' | '#ffffff'; backgroundColor?: string }, page = currentPage()): void {
+  if (!page) return
+  if (o.frontColor) page.window.frontColor = o.frontColor
+  if (o.backgroundColor) page.window.backgroundColor = o.backgroundColor
+}
+
+export function startPullDownRefresh(page = currentPage()): void {
+  if (page?.record.pullDownRefresh && !page.window.refreshing) {
+    page.window.refreshing = true
+    fireHook(page, 'pullDownRefresh')
+  }
+}
+
+export function stopPullDownRefresh(page = currentPage()): void {
+  if (page) page.window.refreshing = false
+}
+
+export function attachScrollElement(page: PageInstance, el: HTMLElement | undefined): void {
+  page.scrollElement = el
+}
+
+export function pageScrollTo(o: { scrollTop: number; duration?: number }, page = currentPage()): void {
+  page?.scrollElement?.scrollTo({ top: o.scrollTop, behavior: o.duration ? 'smooth' : 'auto' })
+}
+
+/** The page's handle on its own window: turns the swipe-back gesture off and on. */
+export function setSwipeBack(enabled: boolean, page = currentPage()): void {
+  if (page) page.window.swipeBack = enabled
+}

@@ -1,0 +1,30 @@
+// The kit's colour table, read by name. It starts with the kit's own values; `installUiKit`
+// replaces them with the theme's.
+import { reactive } from 'vue'
+
+export const colors = reactive<Record<string, string>>({
+  primary: '#1989fa',
+  success: '#07c160',
+  warning: '#ff976a',
+  error: '#ee0a24',
+  info: '#909399',
+  mainColor: '#323233',
+  contentColor: '#646566',
+  tipsColor: '#969799',
+  lightColor: '#c8c9cc',
+  borderColor: '#ebedf0',
+  bgColor: '#f7f8fa',
+})
+
+/** Where the kit's own components take these colours from. */
+export const KIT_CSS_VARS: Record<string, string> = {
+  primary: '--van-primary-color',
+  success: '--van-success-color',
+  warning: '--van-warning-color',
+  error: '--van-danger-color',
+  mainColor: '--van-text-color',
+  contentColor: '--van-text-color-2',
+  tipsColor: '--van-text-color-3',
+  borderColor: '--van-border-color',
+  bgColor: '--van-background',
+}

@@ -1,0 +1,25 @@
+import type { App } from 'vue'
+import { Lazyload } from 'vant'
+import 'vant/es/lazyload/style'
+import { setRootStyleVars } from '@/shell/dom'
+import { colors as kitColors, KIT_CSS_VARS } from './colors'
+import { themeColors } from './theme'
+
+/** Copies the theme into a colour table; a kit without a table gets nothing and does not fail. */
+export function applyTheme(table: Record<string, string> | undefined | null, theme: Record<string, string> = themeColors): void {
+  if (!table) return
+  for (const [name, value] of Object.entries(theme)) table[name] = value
+}
+
+export function installUiKit(app: App, table: Record<string, string> | null = kitColors): void {
+  // components come on demand through the build; lazy images need their directive installed
+  app.use(Lazyload, { lazyComponent: true })
+  applyTheme(table)
+  if (!table) return
+  const vars: Record<string, string> = {}
+  for (const [name, value] of Object.entries(table)) {
+    vars[`--color-${name}`] = value
+    if (KIT_CSS_VARS[name]) vars[KIT_CSS_VARS[name]] = value
+  }
+  setRootStyleVars(vars)
+}

@@ -1,0 +1,31 @@
+// The kit's navigation operation: kind, path, parameters and, for back, a count.
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, withParams, type NavKind } from '@/shell/router'
+import type { PageParams } from '@/shell/query'
+
+export interface RouteCall {
+  /** navigateTo when not given */
+  type?: NavKind
+  /** a page path; without a leading slash it is taken from the root */
+  url?: string
+  params?: PageParams
+  /** pages to close, for navigateBack */
+  delta?: number
+}
+
+/** Opens a page; the promise rejects when the path is not a registered page. */
+export function route(o: RouteCall | string): Promise<void> {
+  const call: RouteCall = typeof o === 'string' ? { url: o } : o
+  const type = call.type ?? 'navigateTo'
+  if (type === 'navigateBack') return navigateBack(call.delta ?? 1)
+  const url = withParams((call.url ?? '').replace(/^\/+/, ''), type === 'switchTab' ? undefined : call.params)
+  switch (type) {
+    case 'redirectTo':
+      return redirectTo(url)
+    case 'reLaunch':
+      return reLaunch(url)
+    case 'switchTab':
+      return switchTab(url)
+    default:
+      return navigateTo(url)
+  }
+}

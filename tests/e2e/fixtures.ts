@@ -1,0 +1,46 @@
+// Each worker talks to its own stand-in; `standin` resets it before every test.
+import { test as base, expect, type Page } from '@playwright/test'
+
+const BASE_PORT = Number(process.env.E2E_BASE_PORT) || 18180
+
+export interface Standin {
+  origin: string
+  /** POST to a test endpoint of the stand-in */
+  post(path: string, body?: unknown): Promise<unknown>
+}
+
+export const test = base.extend<{ standin: Standin }>({
+  baseURL: async ({}, use, info) => {
+    await use(`http://127.0.0.1:${BASE_PORT + info.parallelIndex}`)
+  },
+  standin: async ({ baseURL, request }, use) => {
+    const origin = baseURL as string
+    const standin: Standin = {
+      origin,
+      async post(path, body) {
+        const res = await request.post(origin + path, { data: body ?? {} })
+        expect(res.ok(), `${path} answered ${res.status()}`).toBeTruthy()
+        return res.json().catch(() => undefined)
+      },
+    }
+    await request.post(origin + '/__test__/reset', { data: {} }).catch(() => undefined)
+    await use(standin)
+  },
+})
+
+export { expect }
+
+/** Opens the app at a page path with a query, as a launch address would. */
+export async function openApp(page: Page, hash = '', storage: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript((items) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
+  }, storage)
+  await page.goto('/index.html' + (hash ? '#/' + hash.replace(/^#?\/?/, '') : ''))
+}
+
+/** The page in front (the shell marks each page's frame with its path). */
+export function frontPage(page: Page) {
+  return page.locator('.shell-page:visible')
+}
