@@ -7,8 +7,10 @@ import { ROOT, loadSettings, type BuildSettings } from '../build/settings.ts'
 import { agreementPages } from './agreements.ts'
 
 export interface ServerOptions {
-  /** test mode: the reset endpoint and the staff-message endpoint are open */
+  /** test mode: the test endpoints (reset, session for a seeded member, staff message) are open */
   testMode?: boolean
+  /** demo mode (`npm start`): the staff-message endpoint is open, so a demo can chat */
+  demoMode?: boolean
   /** folder of the built app; nothing is served there when it is missing */
   distDir?: string
   settings?: BuildSettings
@@ -20,6 +22,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 25 * 1024 * 1024 })
   app.decorate('settings', settings)
   app.decorate('testMode', !!opts.testMode)
+  app.decorate('demoMode', !!opts.demoMode || !!opts.testMode)
 
   for (const [path, html] of Object.entries(agreementPages(settings.APP_NAME))) {
     app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
@@ -44,5 +47,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     settings: BuildSettings
     testMode: boolean
+    demoMode: boolean
   }
 }
