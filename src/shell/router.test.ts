@@ -1,0 +1,167 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onStackChange,
+  openEntryPage,
+  reLaunch,
+  redirectTo,
+  registerPages,
+  resetRouter,
+  routerState,
+  switchTab,
+  systemBack,
+  type PageInstance,
+} from './router'
+
+const Blank = defineComponent({ render: () => null })
+const built = [
+  'pages/start/Index',
+  'pages/home/Index',
+  'pages/message/messageList',
+  'pages/my/PersonalCenter',
+  'pages/login/Index',
+  'pages/settings/Settings',
+  'pages/settings/AboutUs',
+  'pages/coupon/CouponList',
+]
+registerPages(Object.fromEntries(built.map((p) => [p, async () => ({ default: Blank })])))
+
+// every page's lifecycle, in order: "load pages/x", "hide pages/x", ...
+let events: string[] = []
+onStackChange((top?: PageInstance) => {
+  if (!top || (top as PageInstance & { traced?: boolean }).traced) return
+  Object.assign(top, { traced: true })
+  for (const name of ['load', 'show', 'hide', 'unload'] as const) top.hooks[name].add(() => void events.push(`${name} ${top.route}`))
+})
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+type Step = () => Promise<unknown>
+const go = {
+  to: (p: string) => () => navigateTo(p),
+  redirect: (p: string) => () => redirectTo(p),
+  relaunch: (p: string) => () => reLaunch(p),
+  tab: (p: string) => () => switchTab(p),
+  back: (n?: number) => () => navigateBack(n),
+}
+
+beforeEach(async () => {
+  resetRouter()
+  await openEntryPage()
+  events = []
+})
+
+describe('the page stack after each navigation kind', () => {
+  const cases: [string, Step[], string[]][] = [
+    ['navigate opens on top', [go.redirect('pages/login/Index'), go.to('pages/settings/Settings')], ['pages/login/Index', 'pages/settings/Settings']],
+    ['redirect replaces the page in front', [go.redirect('pages/login/Index'), go.redirect('pages/settings/Settings')], ['pages/settings/Settings']],
+    [
+      'switching tabs closes every page that is not a tab page',
+      [go.tab('pages/home/Index'), go.to('pages/settings/Settings'), go.to('pages/settings/AboutUs'), go.tab('pages/my/PersonalCenter')],
+      ['pages/my/PersonalCenter'],
+    ],
+    [
+      'back by a count closes that many pages',
+      [go.tab('pages/home/Index'), go.to('pages/settings/Settings'), go.to('pages/settings/AboutUs'), go.to('pages/coupon/CouponList'), go.back(2)],
+      ['pages/home/Index', 'pages/settings/Settings'],
+    ],
+    ['back never closes the last page', [go.tab('pages/home/Index'), go.to('pages/settings/Settings'), go.back(9)], ['pages/home/Index']],
+    [
+      'relaunch closes every page, tab pages too',
+      [go.tab('pages/home/Index'), go.tab('pages/my/PersonalCenter'), go.to('pages/settings/Settings'), go.relaunch('pages/login/Index')],
+      ['pages/login/Index'],
+    ],
+  ]
+  it.each(cases)('%s', async (_, steps, expected) => {
+    for (const step of steps) await step()
+    expect(routes()).toEqual(expected)
+  })
+
+  it('keeps tab pages alive: switching back shows the same instance without loading it again', async () => {
+    await switchTab('pages/home/Index')
+    const home = getCurrentPages()[0]
+    await navigateTo('pages/settings/Settings')
+    await switchTab('pages/my/PersonalCenter')
+    await switchTab('pages/home/Index')
+    expect(getCurrentPages()[0]).toBe(home)
+    expect(events.filter((e) => e === 'load pages/home/Index')).toHaveLength(1)
+    expect(events).toContain('unload pages/settings/Settings')
+    expect(routerState.tabs.map((t) => t.route)).toEqual(['pages/home/Index', 'pages/my/PersonalCenter'])
+  })
+
+  it('hides the page below and shows it again on back, without reloading it', async () => {
+    await redirectTo('pages/login/Index')
+    await navigateTo('pages/settings/Settings')
+    await navigateBack()
+    expect(events.filter((e) => !e.endsWith('pages/start/Index'))).toEqual([
+      'load pages/login/Index',
+      'show pages/login/Index',
+      'hide pages/login/Index',
+      'load pages/settings/Settings',
+      'show pages/settings/Settings',
+      'hide pages/settings/Settings',
+      'unload pages/settings/Settings',
+      'show pages/login/Index',
+    ])
+    expect(getCurrentPages().filter((p) => p.window.visible).map((p) => p.route)).toEqual(['pages/login/Index'])
+  })
+
+  it('relaunch creates the tab pages anew', async () => {
+    await switchTab('pages/home/Index')
+    const before = getCurrentPages()[0]
+    await reLaunch('pages/login/Index')
+    await switchTab('pages/home/Index')
+    expect(getCurrentPages()[0]).not.toBe(before)
+    expect(events).toContain('unload pages/home/Index')
+  })
+})
+
+describe('paths that cannot be opened', () => {
+  it.each([
+    ['a path with a page record but no page built', (p: string) => navigateTo(p), 'pages/health/HealthIndex'],
+    ['a path without a page record', (p: string) => navigateTo(p), 'pages/nowhere/Missing'],
+    ['a key whose path names no page', (p: string) => redirectTo(p), 'pages/login/VerificationCodeLogin'],
+    ['a tab page opened as an ordinary page', (p: string) => navigateTo(p), 'pages/home/Index'],
+    ['a page that is not a tab opened as a tab', (p: string) => switchTab(p), 'pages/settings/Settings'],
+  ])('%s fails and leaves the page in front', async (_, open, path) => {
+    await redirectTo('pages/login/Index')
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    await expect(open(path)).rejects.toThrow(/fail/)
+    expect(debug).toHaveBeenCalledWith('[veltara]', expect.stringContaining('fail'))
+    expect(routes()).toEqual(['pages/login/Index'])
+    expect(getCurrentPages()[0].window.visible).toBe(true)
+    // and the stack still works
+    await navigateTo('pages/settings/Settings')
+    expect(routes()).toEqual(['pages/login/Index', 'pages/settings/Settings'])
+  })
+})
+
+describe('the system back action', () => {
+  it('closes the page in front, and leaves the app on a tab page or the last page', async () => {
+    await switchTab('pages/home/Index')
+    await navigateTo('pages/settings/Settings')
+    expect(await systemBack()).toBe('back')
+    expect(routes()).toEqual(['pages/home/Index'])
+    expect(await systemBack()).toBe('leave')
+    expect(routes()).toEqual(['pages/home/Index'])
+  })
+
+  it('a back-press handler may take it', async () => {
+    await switchTab('pages/home/Index')
+    await navigateTo('pages/settings/Settings')
+    const top = getCurrentPages()[1]
+    const seen: string[] = []
+    top.hooks.backPress.add((e) => {
+      seen.push((e as { from: string }).from)
+      return (e as { from: string }).from === 'backbutton'
+    })
+    expect(await systemBack()).toBe('handled')
+    expect(routes()).toHaveLength(2)
+    await navigateBack()
+    expect(routes()).toEqual(['pages/home/Index'])
+    expect(seen).toEqual(['backbutton', 'navigateBack'])
+  })
+})
