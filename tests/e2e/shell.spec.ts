@@ -19,3 +19,14 @@ test.describe('app shell', () => {
     await expect(page.locator('.shell-tabbar, .kit-navbar').first()).toBeVisible()
   })
 })
+
+test.describe('the browser back key', () => {
+  test('on the only open page it leaves the app', async ({ page, standin }) => {
+    void standin
+    await page.goto('about:blank')
+    await openApp(page, 'pages/coupon/CouponList')
+    await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/coupon/CouponList')
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+})
