@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { feature } from './account.ts'
+import { derivePassword, findMemberByPhone, resetMembers, type Member } from '../members.ts'
+import { issueToken, memberIdForToken, resetSessions } from '../sessions.ts'
+import type { Envelope, OpDef, OpHandler } from '../ops.ts'
+
+const A = '/vtcare-member-web/app'
+const DEMO = '13800138000'
+const NO_PASSWORD = '13900139000'
+const hex = (c: string) => c.repeat(64)
+
+async function call(op: string, body: Record<string, unknown>, member?: Member): Promise<Envelope & { code?: number; message?: string; data?: unknown }> {
+  const def = feature.ops[`${A}${op}`] as OpDef | OpHandler
+  const handle = (typeof def === 'function' ? def : def.handle) as (ctx: unknown) => Envelope | Promise<Envelope>
+  return (await handle({ body, member, token: '' })) as Envelope & { code?: number }
+}
+
+const demo = () => findMemberByPhone(DEMO) as Member
+
+let log: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  resetMembers()
+  resetSessions()
+  feature.reset()
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('sendSms', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no phone', { sendSmsType: 1 }, '请输入手机号'],
+    ['a phone that is not a mobile number', { phone: '1480013800', sendSmsType: 1 }, '手机号码不正确'],
+    ['an unknown purpose', { phone: DEMO, sendSmsType: 9 }, '短信类型不正确'],
+    ['registration of a known number', { phone: DEMO, sendSmsType: 2 }, '该手机号已注册'],
+    ['sign-in of an unknown number', { phone: '13312345678', sendSmsType: 1 }, '该手机号未注册'],
+    ['recovery of an unknown number', { phone: '13312345678', sendSmsType: 3 }, '该手机号未注册'],
+  ])('refuses %s', async (_, body, message) => {
+    expect(await call('/auth/sendSms', body)).toMatchObject({ code: -1, message })
+    expect(log).not.toHaveBeenCalled()
+  })
+
+  it('prints the fixed code for the number to the console', async () => {
+    expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ code: 0 })
+    expect(log).toHaveBeenCalledWith(`SMS code for ${DEMO}: 123456`)
+  })
+})
+
+describe('appLogin', () => {
+  it('by password gives a session token of the member', async () => {
+    const reply = await call('/auth/appLogin', { phone: DEMO, loginType: 1, password: derivePassword('Veltara2026') })
+    expect(reply.code).toBe(0)
+    expect(memberIdForToken(reply.data as string)).toBe(demo().id)
+  })
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['a wrong password', { phone: DEMO, loginType: 1, password: hex('a') }, -1, '账号或密码错误'],
+    ['an unknown number', { phone: '13312345678', loginType: 1, password: hex('a') }, -1, '账号或密码错误'],
+    ['a member without a password', { phone: NO_PASSWORD, loginType: 1, password: hex('a') }, -200, '您还未设置登录密码，请先设置密码'],
+    ['a code that was never sent', { phone: DEMO, loginType: 2, smsCode: '123456' }, -1, '验证码已失效，请重新获取'],
+    ['a code of five digits', { phone: DEMO, loginType: 2, smsCode: '12345' }, -1, '验证码格式不正确'],
+    ['an unknown way in', { phone: DEMO, loginType: 3 }, -1, '登录方式不正确'],
+  ])('refuses %s', async (_, body, code, message) => {
+    const reply = await call('/auth/appLogin', body)
+    expect(reply).toMatchObject({ code, message })
+    expect(reply.data).toBeNull()
+  })
+
+  it('by SMS code signs in a member without a password, and the code works once', async () => {
+    await call('/auth/sendSms', { phone: NO_PASSWORD, sendSmsType: 1 })
+    const first = await call('/auth/appLogin', { phone: NO_PASSWORD, loginType: 2, smsCode: '123456' })
+    expect(memberIdForToken(first.data as string)).toBe(findMemberByPhone(NO_PASSWORD)?.id)
+    expect(await call('/auth/appLogin', { phone: NO_PASSWORD, loginType: 2, smsCode: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
+  })
+
+  it('throws a code away after five wrong tries, and a code sent for another purpose does not sign in', async () => {
+    await call('/auth/sendSms', { phone: DEMO, sendSmsType: 3 })
+    expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
+    await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })
+    for (let i = 0; i < 5; i++) expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '654321' })).toMatchObject({ message: '验证码错误' })
+    expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
+  })
+
+  it('a code expires after five minutes', async () => {
+    vi.useFakeTimers()
+    await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })
+    vi.advanceTimersByTime(5 * 60_000 + 1)
+    expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
+  })
+})
+
+describe('register', () => {
+  const NEW = '13312345678'
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a password not in derived form', { phone: NEW, sms: '123456', password: 'Abc12345', confirmPassword: 'Abc12345' }, '密码格式不正确'],
+    ['different passwords', { phone: NEW, sms: '123456', password: hex('a'), confirmPassword: hex('b') }, '两次密码不一致'],
+    ['a known number', { phone: DEMO, sms: '123456', password: hex('a'), confirmPassword: hex('a') }, '该手机号已注册'],
+    ['no code sent', { phone: NEW, sms: '123456', password: hex('a'), confirmPassword: hex('a') }, '验证码已失效，请重新获取'],
+  ])('refuses %s', async (_, body, message) => {
+    expect(await call('/memberInfo/register', body)).toMatchObject({ code: -1, message })
+    expect(findMemberByPhone(NEW)).toBeUndefined()
+  })
+
+  it('keeps the new member with the password as sent; the number cannot register twice', async () => {
+    await call('/auth/sendSms', { phone: NEW, sendSmsType: 2 })
+    expect(await call('/memberInfo/register', { phone: NEW, sms: '123456', password: hex('c'), confirmPassword: hex('c') })).toMatchObject({ code: 0 })
+    expect(findMemberByPhone(NEW)).toMatchObject({ phone: NEW, passwordHash: hex('c'), idCard: '' })
+    expect((await call('/auth/appLogin', { phone: NEW, loginType: 1, password: hex('c') })).code).toBe(0)
+    expect(await call('/auth/sendSms', { phone: NEW, sendSmsType: 2 })).toMatchObject({ message: '该手机号已注册' })
+  })
+})
+
+describe('password recovery', () => {
+  async function recoveryKey(phone = DEMO): Promise<string> {
+    await call('/auth/sendSms', { phone, sendSmsType: 3 })
+    const reply = await call('/memberInfo/updatePasswordCompareSmsCode', { phone, sms: '123456', smsKey: '' })
+    expect(reply.code).toBe(0)
+    return reply.data as string
+  }
+
+  it('a wrong code gives no key', async () => {
+    await call('/auth/sendSms', { phone: DEMO, sendSmsType: 3 })
+    expect(await call('/memberInfo/updatePasswordCompareSmsCode', { phone: DEMO, sms: '000000', smsKey: '' })).toMatchObject({ code: -1, message: '验证码错误', data: null })
+  })
+
+  it('sets the new password with the key, ends the old sessions, and the key works once', async () => {
+    const old = issueToken(demo().id)
+    const smsKey = await recoveryKey()
+    expect(await call('/memberInfo/updatePassword', { phone: DEMO, password: hex('d'), confirmPassword: hex('d'), smsKey })).toMatchObject({ code: 0 })
+    expect(demo().passwordHash).toBe(hex('d'))
+    expect(memberIdForToken(old)).toBeUndefined()
+    expect(await call('/memberInfo/updatePassword', { phone: DEMO, password: hex('e'), confirmPassword: hex('e'), smsKey })).toMatchObject({ code: -1, message: '验证已失效，请重新验证手机' })
+    expect(demo().passwordHash).toBe(hex('d'))
+  })
+
+  it.each<[string, (key: string) => Record<string, unknown>]>([
+    ['another number', (smsKey) => ({ phone: '13700137000', password: hex('d'), confirmPassword: hex('d'), smsKey })],
+    ['no key', () => ({ phone: DEMO, password: hex('d'), confirmPassword: hex('d'), smsKey: '' })],
+    ['a made-up key', () => ({ phone: DEMO, password: hex('d'), confirmPassword: hex('d'), smsKey: hex('0').slice(0, 32) })],
+  ])('a key does not serve %s', async (_, body) => {
+    const key = await recoveryKey()
+    const before = findMemberByPhone('13700137000')?.passwordHash
+    expect(await call('/memberInfo/updatePassword', body(key))).toMatchObject({ code: -1, message: '验证已失效，请重新验证手机' })
+    expect(findMemberByPhone('13700137000')?.passwordHash).toBe(before)
+  })
+
+  it('lets a member without a password set one', async () => {
+    const smsKey = await recoveryKey(NO_PASSWORD)
+    await call('/memberInfo/updatePassword', { phone: NO_PASSWORD, password: hex('f'), confirmPassword: hex('f'), smsKey })
+    expect((await call('/auth/appLogin', { phone: NO_PASSWORD, loginType: 1, password: hex('f') })).code).toBe(0)
+  })
+})
+
+describe('changePassword', () => {
+  const old = () => derivePassword('Veltara2026')
+
+  it.each<[string, () => Record<string, unknown>, string]>([
+    ['a wrong old password', () => ({ usedPassword: hex('a'), newPassword: hex('b'), confirmPassword: hex('b') }), '旧密码错误'],
+    ['a new password equal to the old', () => ({ usedPassword: old(), newPassword: old(), confirmPassword: old() }), '新密码不能和旧密码一致'],
+    ['a repetition that differs', () => ({ usedPassword: old(), newPassword: hex('b'), confirmPassword: hex('c') }), '两次新密码不一致'],
+    ['no old password', () => ({ newPassword: hex('b'), confirmPassword: hex('b') }), '请输入旧密码'],
+  ])('refuses %s', async (_, body, message) => {
+    const before = demo().passwordHash
+    expect(await call('/memberInfo/changePassword', body(), demo())).toMatchObject({ code: -1, message })
+    expect(demo().passwordHash).toBe(before)
+  })
+
+  it('replaces the password; the same request again is refused against the new one', async () => {
+    const body = { usedPassword: old(), newPassword: hex('b'), confirmPassword: hex('b') }
+    expect(await call('/memberInfo/changePassword', body, demo())).toMatchObject({ code: 0 })
+    expect(demo().passwordHash).toBe(hex('b'))
+    expect(await call('/memberInfo/changePassword', body, demo())).toMatchObject({ code: -1, message: '旧密码错误' })
+  })
+})
+
+describe('update', () => {
+  it.each<[string, Record<string, unknown>, Partial<Member>]>([
+    ['the nickname', { nickName: ' 新昵称 ' }, { nickName: '新昵称' }],
+    ['the legal name with the identity number', { name: '张三', idCard: '11010519491231002x' }, { name: '张三', idCard: '11010519491231002X' }],
+    ['the avatar', { fileCode: 'http://127.0.0.1:8080/vtcare/files/a.png' }, { fileCode: 'http://127.0.0.1:8080/vtcare/files/a.png' }],
+  ])('changes %s', async (_, body, expected) => {
+    expect(await call('/memberInfo/update', body, demo())).toMatchObject({ code: 0 })
+    expect(demo()).toMatchObject(expected)
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an empty nickname', { nickName: '  ' }, '请输入昵称'],
+    ['a name without a number', { name: '张三' }, '请输入身份证号'],
+    ['a number without a name', { idCard: '110105194912310021' }, '请输入姓名'],
+    ['a number that is no identity number', { name: '张三', idCard: '123' }, '身份证号格式不正确'],
+    ['an avatar that is no address', { fileCode: 'javascript:alert(1)' }, '头像地址不正确'],
+    ['nothing to change', { phone: '13312345678' }, '没有需要修改的内容'],
+  ])('refuses %s and changes nothing', async (_, body, message) => {
+    const before = { ...demo() }
+    expect(await call('/memberInfo/update', body, demo())).toMatchObject({ code: -1, message })
+    expect(demo()).toEqual(before)
+  })
+})

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { phonePrecheck, SMS_TEXTS, useSmsCountdown, type SmsReply } from './useSmsCountdown'
+import { browserFeedback, createFakeFeedback, setFeedback } from '@/shell/feedback'
+
+let fb: ReturnType<typeof createFakeFeedback>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fb = createFakeFeedback()
+  setFeedback(fb)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  setFeedback(browserFeedback)
+})
+
+const toasts = () => fb.toasts.map((t) => t.title)
+
+function mountButton(send: () => Promise<SmsReply | undefined>, phone = ref('13800138000')) {
+  let api!: ReturnType<typeof useSmsCountdown>
+  const Host = defineComponent({
+    setup() {
+      api = useSmsCountdown({ send, precheck: phonePrecheck(phone, /^1\d{10}$/) })
+      return () => h('button', { onClick: () => api.request() }, api.tips.value)
+    },
+  })
+  const wrapper = mount(Host)
+  return { wrapper, api: () => api, phone }
+}
+
+describe('the SMS-code button', () => {
+  it.each([
+    ['', '请输入手机号'],
+    ['1380013800', '手机号码不正确'],
+  ])('phone %j is refused before anything is sent', async (phone, message) => {
+    const send = vi.fn(async () => ({ data: { code: 0 } }))
+    const { api } = mountButton(send, ref(phone))
+    expect(await api().request()).toBe(false)
+    expect(send).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([message])
+  })
+
+  it('a refused request toasts the message, starts no countdown and can be tried again', async () => {
+    const send = vi.fn<() => Promise<SmsReply>>().mockResolvedValueOnce({ data: { code: 500, message: '发送太频繁' } })
+    send.mockResolvedValueOnce({ data: { code: 0 } })
+    const { api, wrapper } = mountButton(send)
+    expect(await api().request()).toBe(false)
+    expect(toasts()).toEqual(['发送太频繁'])
+    expect(fb.loadingOpen()).toBe(false)
+    expect(wrapper.text()).toBe(SMS_TEXTS.start)
+    expect(await api().request()).toBe(true)
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+
+  it('an accepted request counts 60 seconds down; a tap meanwhile only toasts; then a new code can be asked for', async () => {
+    const send = vi.fn(async (): Promise<SmsReply> => ({ data: { message: 'ok' } }))
+    const { api, wrapper } = mountButton(send)
+    await wrapper.find('button').trigger('click')
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1))
+    await nextTick()
+    expect(toasts()).toEqual(['验证码已发送'])
+    expect(wrapper.text()).toBe(SMS_TEXTS.counting(60))
+
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(wrapper.text()).toBe(SMS_TEXTS.counting(59))
+
+    expect(await api().request()).toBe(false)
+    expect(toasts()).toEqual(['验证码已发送', '倒计时结束后再发送'])
+    expect(send).toHaveBeenCalledTimes(1)
+
+    vi.advanceTimersByTime(58_000)
+    await nextTick()
+    expect(wrapper.text()).toBe(SMS_TEXTS.counting(1))
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(wrapper.text()).toBe(SMS_TEXTS.end)
+    expect(api().counting.value).toBe(false)
+
+    expect(await api().request()).toBe(true)
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+
+  it('the loading indicator comes down when the request fails, and no countdown starts', async () => {
+    const { api } = mountButton(async () => {
+      throw new Error('Network Error')
+    })
+    expect(await api().request()).toBe(false)
+    expect(fb.loadingOpen()).toBe(false)
+    expect(api().counting.value).toBe(false)
+    expect(toasts()).toEqual([])
+  })
+
+  it('the countdown stops when its page closes', async () => {
+    const { api, wrapper } = mountButton(async () => ({ data: { code: 0 } }))
+    await api().request()
+    expect(vi.getTimerCount()).toBe(1)
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
