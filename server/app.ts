@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ROOT, loadSettings, type BuildSettings } from '../build/settings.ts'
 import { agreementPages } from './agreements.ts'
+import { registerProtocol } from './protocol.ts'
 
 export interface ServerOptions {
   /** test mode: the test endpoints (reset, session for a seeded member, staff message) are open */
@@ -19,7 +20,9 @@ export interface ServerOptions {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = opts.settings ?? loadSettings()
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 25 * 1024 * 1024 })
+  // request lines are logged without their query: some pages carry the session token there
+  const logger = opts.logger ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false
+  const app = Fastify({ logger, bodyLimit: 25 * 1024 * 1024 })
   app.decorate('settings', settings)
   app.decorate('testMode', !!opts.testMode)
   app.decorate('demoMode', !!opts.demoMode || !!opts.testMode)
@@ -35,6 +38,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
+
+  await registerProtocol(app)
 
   const dist = opts.distDir ?? join(ROOT, 'dist')
   if (existsSync(dist)) {

@@ -19,13 +19,20 @@ export interface PublicOpContext extends Omit<OpContext, 'member'> {
   member: Member | undefined
 }
 
-export interface OpDef {
-  /** callable without a session (sign-in, registration, SMS codes) */
-  public?: boolean
-  handle(ctx: OpContext): Envelope | Promise<Envelope>
-}
+export type OpDef =
+  | {
+      public?: false
+      handle(ctx: OpContext): Envelope | Promise<Envelope>
+    }
+  | {
+      /** callable without a session (sign-in, registration, SMS codes); `member` is set when a valid token came along */
+      public: true
+      handle(ctx: PublicOpContext): Envelope | Promise<Envelope>
+    }
 
-export type OpTable = Record<string, OpDef | OpDef['handle']>
+export type OpHandler = (ctx: OpContext) => Envelope | Promise<Envelope>
+
+export type OpTable = Record<string, OpDef | OpHandler>
 
 export interface Feature {
   ops: OpTable

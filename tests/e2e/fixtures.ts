@@ -44,3 +44,10 @@ export async function openApp(page: Page, hash = '', storage: Record<string, unk
 export function frontPage(page: Page) {
   return page.locator('.shell-page:visible')
 }
+
+/** A session for a seeded member (the demo member by default); hand it to `openApp` as `{ token }`. */
+export async function signedIn(standin: Standin, phone?: string): Promise<string> {
+  const reply = (await standin.post('/__test__/login', phone ? { phone } : {})) as { token?: unknown } | undefined
+  if (typeof reply?.token !== 'string') throw new Error('the stand-in gave no session')
+  return reply.token
+}
