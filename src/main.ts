@@ -5,6 +5,7 @@ import calendar from 'dayjs/plugin/calendar'
 import isBetween from 'dayjs/plugin/isBetween'
 import App from './App.vue'
 import './pages'
+import { store } from '@/store'
 import { installLifecycleHooks } from '@/shell/lifecycle'
 import { installUiKit } from '@/uikit/install'
 import { setDocumentTitle } from '@/shell/dom'
@@ -15,6 +16,7 @@ dayjs.extend(calendar)
 dayjs.extend(isBetween)
 
 const app = createApp(App)
+app.use(store)
 installLifecycleHooks(app)
 installUiKit(app)
 app.config.performance = false

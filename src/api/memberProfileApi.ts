@@ -1,0 +1,25 @@
+// Profile changes and password change.
+import { post } from './post'
+import type { MemberBriefInfo, Reply, RequestBody } from './types'
+
+const P = '/vtcare-member-web'
+
+export function updateMemberInfo(body?: RequestBody): Reply<unknown> {
+  return post<unknown>(P + '/app/memberInfo/appUpdate', body)
+}
+
+export function appGetBriefInfo(): Reply<MemberBriefInfo> {
+  return post<MemberBriefInfo>(P + '/app/memberInfo/appGetBriefInfo')
+}
+
+export function publicRead(): Reply<unknown> {
+  return post<unknown>(P + '/app/uploadOss/publicRead')
+}
+
+export function update(body?: RequestBody): Reply<unknown> {
+  return post<unknown>(P + '/app/memberInfo/update', body)
+}
+
+export function changePassword(body?: RequestBody): Reply<unknown> {
+  return post<unknown>(P + '/app/memberInfo/changePassword', body)
+}

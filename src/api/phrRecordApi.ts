@@ -1,0 +1,113 @@
+// The personal health record.
+import { post } from './post'
+import type { BackendRecord, DictItem, PageResult, Reply, RequestBody } from './types'
+
+const P = '/vtcare-phr-web'
+
+export function queryHealthData<T = BackendRecord>(): Reply<T> {
+  return post<T>(P + '/app/phrMemberBasicInfo/queryHealthData')
+}
+
+export function queryBasicData<T = BackendRecord>(): Reply<T> {
+  return post<T>(P + '/app/phrMemberBasicInfo/queryBasicData')
+}
+
+export function queryBasicSimpleData<T = BackendRecord>(): Reply<T> {
+  return post<T>(P + '/app/phrMemberBasicInfo/queryBasicSimpleData')
+}
+
+export function phrInHospitalList<T = BackendRecord>(body?: RequestBody): Reply<PageResult<T>> {
+  return post<PageResult<T>>(P + '/app/phrInHospital/list', body)
+}
+
+export function queryBloodPresureList<T = BackendRecord>(body?: RequestBody): Reply<PageResult<T>> {
+  return post<PageResult<T>>(P + '/app/phrBloodPresure/queryBloodPresureList', body)
+}
+
+export function saveBloodPresure(body?: RequestBody): Reply<unknown> {
+  return post<unknown>(P + '/app/phrBloodPresure/saveBloodPresure', body)
+}
+
+export function saveBloodSugar(body?: RequestBody): Reply<unknown> {
+  return post<unknown>(P + '/app/phrBloodSugar/saveBloodSugar', body)
+}
+
+export function queryBloodSugarList<T = BackendRecord>(body?: RequestBody): Reply<PageResult<T>> {
+  return post<PageResult<T>>(P + '/app/phrBloodSugar/queryBloodSugarList', body)
+}
+
+export function phrPhysicalExaminReport<T = BackendRecord>(body?: RequestBody): Reply<PageResult<T>> {
+  return post<PageResult<T>>(P + '/app/phrPhysicalExaminReport/list', body)
+}
+
+export function phrPhysicalExaminReportById<T = BackendRecord>(body?: RequestBody): Reply<T> {
+  return post<T>(P + '/app/phrPhysicalExaminReport/queryById', body)
+}
+
+export function phrSingleCheck<T = BackendRecord>(body?: RequestBody): Reply<PageResult<T>> {
+  return post<PageResult<T>>(P + '/app/phrSingleCheck/list', body)
+}
+
+export function phrSingleCheckById<T = BackendRecord>(body?: RequestBody): Reply<T> {
+  return post<T>(P + '/app/phrSingleCheck/queryById', body)
+}
+
+export function phrInHospitalById<T = BackendRecord>(body?: RequestBody): Reply<T> {
+  return post<T>(P + '/app/phrInHospital/queryById', body)
+}
+
+export function phrFilesByCode(body?: RequestBody): Reply<unknown> {
+  return post<unknown>(P + '/app/phrFiles/getUrlByCode', body)
+}
+
+export function phrSystemDicData(): Reply<Record<string, DictItem[]>> {
+  return post<Record<string, DictItem[]>>(P + '/app/phr/dictData/query')
+}
+
+export function phrMemberBasicInfo<T = BackendRecord>(): Reply<T> {
+  return post<T>(P + '/app/phrMemberBasicInfo/querySurgeryIll')
+}
+
+export function saveSurgeryIll(body?: RequestBody): Reply<unknown> {
+  return post<unknown>(P + '/app/phrMemberBasicInfo/saveSurgeryIll', body)
+}
+
+export function queryIsSmoke<T = BackendRecord>(): Reply<T> {
+  return post<T>(P + '/app/phrMemberBasicInfo/queryIsSmoke')
+}
+
+export function saveIsSmoke(body?: RequestBody): Reply<unknown> {
+  return post<unknown>(P + '/app/phrMemberBasicInfo/saveIsSmoke', body)
+}
+
+export function queryWineInfo<T = BackendRecord>(): Reply<T> {
+  return post<T>(P + '/app/phrMemberBasicInfo/queryWineInfo')
+}
+
+export function saveWineInfo(body?: RequestBody): Reply<unknown> {
+  return post<unknown>(P + '/app/phrMemberBasicInfo/saveWineInfo', body)
+}
+
+export function saveInfo(body?: RequestBody): Reply<unknown> {
+  return post<unknown>(P + '/app/phrMemberBasicInfo/save', body)
+}
+
+export function savePhrInHospital(body?: RequestBody): Reply<unknown> {
+  return post<unknown>(P + '/app/phrInHospital/add', body)
+}
+
+export function savePhrSingleCheck(body?: RequestBody): Reply<unknown> {
+  return post<unknown>(P + '/app/phrSingleCheck/add', body)
+}
+
+export function savePhrPhysocalExaminReport(body?: RequestBody): Reply<unknown> {
+  return post<unknown>(P + '/app/phrPhysicalExaminReport/add', body)
+}
+
+export function updateBaseInfo(body?: RequestBody): Reply<unknown> {
+  return post<unknown>('/vtcare-member-web/app/memberInfo/updateBaseInfo', body)
+}
+
+export function getPhrFileByCode<T = BackendRecord>(body?: RequestBody): Reply<T> {
+  return post<T>(P + '/app/phrFiles/getPhrFileByCode', body)
+}

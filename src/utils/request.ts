@@ -1,0 +1,168 @@
+// The one road from the app to the backend: an axios client whose transport is the shell's
+// HTTP call. Outgoing bodies are signed and carry the session token; answers that say the
+// session has expired end it here. Everything else about a reply is the calling page's to read.
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
+import { unref } from 'vue'
+import { env } from '@/config/env'
+import { networkTimeout } from '@/config/pages'
+import { routeUrls } from '@/config/routes'
+import { request as shellRequest, type ResponseType } from '@/shell/http'
+import { getCurrentPages, reLaunch } from '@/shell/router'
+import { showToast } from '@/shell/feedback'
+import { debugLog } from '@/shell/log'
+import { disconnect, getConnectionStatus } from '@/plugins/go-easy'
+import { store, TYPES } from '@/store'
+import type { ApiResult, HttpReply, ReplyEnvelope, RequestBody } from '@/api/types'
+import { signBody } from './signedBody'
+
+export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
+export const NETWORK_FAILURE_TEXT = '网络异常，请检查网络连接'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON(true))) {
+    if (value !== undefined && value !== null) out[name] = String(value)
+  }
+  return out
+}
+
+function shellResponseType(config: InternalAxiosRequestConfig): ResponseType | undefined {
+  const t = config.responseType
+  return t === 'arraybuffer' || t === 'text' ? t : undefined
+}
+
+/** The transport: hands the request to the shell and settles on the HTTP status. */
+const shellAdapter: AxiosAdapter = async (config) => {
+  const result = await shellRequest({
+    url: client.getUri(config),
+    method: (config.method ?? 'get').toUpperCase(),
+    headers: plainHeaders(config),
+    data: config.data,
+    responseType: shellResponseType(config),
+    timeout: config.timeout || undefined,
+  })
+  if (result.status === undefined) {
+    throw new AxiosError(result.errMsg || 'Network Error', AxiosError.ERR_NETWORK, config)
+  }
+  const response: AxiosResponse = {
+    data: result.data,
+    status: result.status,
+    statusText: result.errMsg ?? '',
+    headers: AxiosHeaders.from(result.headers),
+    config,
+  }
+  const accept = config.validateStatus
+  if (!accept || accept(result.status)) return response
+  throw new AxiosError(
+    'Request failed with status code ' + result.status,
+    result.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+    config,
+    undefined,
+    response,
+  )
+}
+
+const client = axios.create({
+  baseURL: env.SERVER_URL + env.BASE_API,
+  timeout: networkTimeout.request,
+  method: 'post',
+  adapter: shellAdapter,
+})
+
+// While a relaunch of the sign-in page is under way, further expired answers only clear the
+// (already empty) session again.
+let relaunching: Promise<void> | undefined
+
+/** Clears the session, drops the messaging connection and brings the sign-in page forward. */
+function endSession(): void {
+  const pages = getCurrentPages()
+  const front = pages[pages.length - 1]
+  store.commit(TYPES.LOGOUT)
+  store.commit(TYPES.REMOVETOKEN)
+  try {
+    if (getConnectionStatus() !== 'disconnected') disconnect()
+  } catch (e) {
+    debugLog('disconnect at session end failed', e instanceof Error ? e.message : String(e))
+  }
+  if (front?.route === routeUrls.Login.Index || relaunching) return
+  relaunching = reLaunch(routeUrls.Login.Index)
+    .catch((e: unknown) => debugLog('sign-in page could not be opened', e instanceof Error ? e.message : String(e)))
+    .finally(() => {
+      relaunching = undefined
+    })
+}
+
+function expiredText(body: Record<string, unknown>): string {
+  for (const text of [body.message, body.msg]) if (typeof text === 'string' && text) return text
+  return SESSION_EXPIRED_TEXT
+}
+
+client.interceptors.request.use((config) => {
+  config.headers.set('Authorization', store.getters.token as string)
+  config.data = signBody(unref(config.data as unknown) ?? {})
+  debugLog('request', config.url)
+  return config
+})
+
+client.interceptors.response.use(
+  (response) => {
+    const type = response.config.responseType
+    if (type === 'arraybuffer' || type === 'blob') return response
+    const body: unknown = response.data
+    // only the numbers end the session; "401" as text is the page's to read
+    if (isRecord(body) && (body.code === 401 || body.status === 5101)) {
+      showToast(expiredText(body))
+      endSession()
+    }
+    return response
+  },
+  (error: unknown) => {
+    const status = isAxiosError(error) ? error.response?.status : undefined
+    if (status === 403) {
+      endSession()
+      return undefined
+    }
+    const networkFailure = status === undefined && isAxiosError(error) && error.code === AxiosError.ERR_NETWORK
+    const text = networkFailure
+      ? NETWORK_FAILURE_TEXT
+      : error instanceof Error
+        ? `${error.name}: ${error.message}`
+        : String(error)
+    showToast(text)
+    // a fresh error: the original carries the request settings, token and body included
+    throw new Error(text)
+  },
+)
+
+/** Keeps only what callers read, so a logged reply never shows the token or the body. */
+function callerReply<E>(response: AxiosResponse | undefined): HttpReply<E> | undefined {
+  if (!response) return undefined
+  const headers: Record<string, string> = {}
+  for (const [name, value] of Object.entries(AxiosHeaders.from(response.headers as AxiosHeaders).toJSON(true))) {
+    if (value !== undefined && value !== null) headers[name] = String(value)
+  }
+  return { data: response.data as E, status: response.status, statusText: response.statusText, headers }
+}
+
+export const request = {
+  /**
+   * Posts `body` (a record or a reactive reference to one; none sends the empty record) to a
+   * service path such as "/vtcare-phr-web/app/phrBloodSugar/saveBloodSugar". Gives the reply,
+   * nothing after an HTTP 403, or fails.
+   */
+  async post<E = ReplyEnvelope>(path: string, body?: RequestBody): ApiResult<E> {
+    const response = (await client.post(path, body)) as AxiosResponse | undefined
+    return callerReply<E>(response)
+  },
+}

@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { env } from '@/config/env'
+import { createFakeTransport, setHttpTransport, type UploadOptions, type UploadResult } from '@/shell/http'
+import { store, TYPES } from '@/store'
+import { getSign } from './sign'
+import { directUpload, HEALTH_FILE_UPLOAD_PATH, parseUploadReply, PICTURE_UPLOAD_PATH, uploadHeaders } from './upload'
+
+let sent: UploadOptions[]
+
+function answerWith(result: UploadResult) {
+  sent = []
+  setHttpTransport(
+    createFakeTransport(
+      () => ({ headers: {} }),
+      (o) => {
+        sent.push(o)
+        return result
+      },
+    ),
+  )
+}
+
+beforeEach(() => store.commit(TYPES.UPDATETOKEN, 'up/load+token='))
+
+describe('direct upload', () => {
+  it('sends one file part named "file" with the two headers and nothing else', async () => {
+    answerWith({ status: 200, data: '{"code":0,"message":"ok","data":{"url":"https://cdn/x.png"}}' })
+    const file = new Blob(['png'], { type: 'image/png' })
+    const reply = await directUpload({ path: PICTURE_UPLOAD_PATH, file, fileName: 'avatar.png' })
+    expect(reply).toEqual({ code: 0, message: 'ok', data: { url: 'https://cdn/x.png' } })
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ url: env.SERVER_URL + '/v2/vtcare-news-web/app/uploadOss/publicRead', name: 'file', file, fileName: 'avatar.png' })
+    expect(sent[0].headers).toEqual({ Authorization: 'up/load+token=', sign: getSign() })
+    expect(sent[0].formData).toBeUndefined()
+  })
+
+  it('hands a refusal to the page as it came', async () => {
+    answerWith({ status: 200, data: '{"code":-1,"message":"文件过大"}' })
+    await expect(directUpload({ path: HEALTH_FILE_UPLOAD_PATH, file: new Blob(['x']) })).resolves.toEqual({ code: -1, message: '文件过大' })
+    expect(sent[0].url).toBe(env.SERVER_URL + '/v2/vtcare-phr-web/app/phrFiles/upload')
+  })
+
+  it.each([
+    { name: 'no answer', result: { data: '', errMsg: 'uploadFile:fail timeout' } },
+    { name: 'an HTML error page', result: { status: 502, data: '<html>Bad Gateway</html>' } },
+    { name: 'an empty answer', result: { status: 200, data: '' } },
+    { name: 'JSON without a numeric code', result: { status: 200, data: '{"code":"0","data":{}}' } },
+  ])('$name counts as a failure', async ({ result }) => {
+    answerWith(result)
+    await expect(directUpload({ path: PICTURE_UPLOAD_PATH, file: new Blob(['x']) })).rejects.toThrow(/uploadFile:fail/)
+  })
+
+  it('takes the header values when asked, so a new token is used from then on', () => {
+    const before = uploadHeaders()
+    store.commit(TYPES.UPDATETOKEN, 'next')
+    expect(uploadHeaders()).toEqual({ Authorization: 'next', sign: getSign() })
+    expect(before.Authorization).toBe('up/load+token=')
+  })
+
+  it.each([
+    ['[1,2]', undefined],
+    ['null', undefined],
+    ['{"code":0,"data":["F001"]}', { code: 0, data: ['F001'] }],
+  ])('parseUploadReply(%s)', (text, expected) => {
+    expect(parseUploadReply(text)).toEqual(expected)
+  })
+})
