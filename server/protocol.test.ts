@@ -5,7 +5,7 @@ import { buildServer } from './app.ts'
 import { bodySign, checkSignedBody, MAX_CLOCK_SKEW } from './protocol.ts'
 import { callOp, nonce, signedBody } from './testing.ts'
 import { issueToken, memberIdForToken, revokeMemberTokens, revokeToken } from './sessions.ts'
-import { shopOk, ok, type Feature } from './ops.ts'
+import { shopOk, ok, type Envelope, type Feature } from './ops.ts'
 
 // The feature tables are other parts of the stand-in; here a small table stands in for them,
 // with a public operation, an operation that echoes what it got and one that fails.
@@ -22,6 +22,7 @@ vi.mock('./features/index.ts', () => {
         throw new Error('broken')
       },
       '/vtcare-yshop-web/apiYshop/api/order/pay': ({ body }) => shopOk(body),
+      '/vtcare-member-web/app/memberInfo/appUpdate': () => undefined as unknown as Envelope,
     },
     reset() {
       probe.resets++
@@ -242,10 +243,13 @@ describe('routing', () => {
     expect(res.json()).toMatchObject({ code: 404 })
   })
 
-  it('a failing handler gives a 500 in the envelope, and the server goes on', async () => {
-    const res = await post('/vtcare-yshop-web/apiYshop/api/order/getOrderNum', signedBody({}, key))
+  it.each([
+    ['throws', '/vtcare-yshop-web/apiYshop/api/order/getOrderNum', { status: 500, msg: expect.any(String) }],
+    ['gives no envelope', '/vtcare-member-web/app/memberInfo/appUpdate', { code: 500, message: expect.any(String) }],
+  ])('a handler that %s gives a 500 in the envelope, and the server goes on', async (_n, path, expected) => {
+    const res = await post(path, signedBody({}, key))
     expect(res.statusCode).toBe(500)
-    expect(res.json()).toMatchObject({ status: 500, msg: expect.any(String) })
+    expect(res.json()).toMatchObject(expected)
     expect((await callOp(app, BRIEF, {}, token)).json.code).toBe(0)
   })
 })

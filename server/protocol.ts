@@ -214,10 +214,13 @@ export async function registerProtocol(app: FastifyInstance): Promise<void> {
         return shop ? shopRefuse(SESSION_EXPIRED, 5101) : refuse(SESSION_EXPIRED, 401)
       }
       try {
-        return def.public ? await def.handle({ body: checked.body, member, token }) : await def.handle({ body: checked.body, member: member as Member, token })
+        const answer = def.public ? await def.handle({ body: checked.body, member, token }) : await def.handle({ body: checked.body, member: member as Member, token })
+        if (!isRecord(answer)) throw new TypeError('the handler gave no envelope')
+        return answer
       } catch (err) {
-        // the path and the error only: never the body or the token
-        req.log.error({ path, err: err instanceof Error ? err.message : String(err) }, 'operation failed')
+        // the path, the kind of error and where it arose; its message may quote the body, so it stays out
+        const where = err instanceof Error ? (err.stack ?? '').split('\n').slice(1, 4).join('\n') : ''
+        req.log.error({ path, error: err instanceof Error ? err.name : typeof err, where }, 'operation failed')
         const text = '服务器繁忙，请稍后再试'
         return reply.code(500).send(shop ? { status: 500, msg: text, data: null } : { code: 500, message: text, msg: text, data: null })
       }
