@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { ROOT, loadSettings, type BuildSettings } from '../build/settings.ts'
 import { agreementPages } from './agreements.ts'
 import { registerProtocol } from './protocol.ts'
+import { registerRelay } from './relay.ts'
 
 export interface ServerOptions {
   /** test mode: the test endpoints (reset, session for a seeded member, staff message) are open */
@@ -40,6 +41,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   await registerProtocol(app)
+  await registerRelay(app)
 
   const dist = opts.distDir ?? join(ROOT, 'dist')
   if (existsSync(dist)) {

@@ -1,0 +1,282 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import WebSocket from 'ws'
+import { buildServer } from './app.ts'
+import { RELAY_REFUSED } from '../src/plugins/im/wire.ts'
+import type { ChatMessage, ConversationsContent } from '../src/plugins/im/types.ts'
+
+type Frame = Record<string, unknown> & { rid?: number; ok?: boolean; event?: string; data?: unknown; code?: number }
+
+/** A real WebSocket client of the relay that keeps every frame it receives. */
+class Client {
+  readonly frames: Frame[] = []
+  readonly closed: Promise<{ code: number; reason: string }>
+  private waiters: Array<() => void> = []
+  private rid = 1
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (raw) => {
+      this.frames.push(JSON.parse(raw.toString()) as Frame)
+      for (const w of this.waiters.splice(0)) w()
+    })
+    this.closed = new Promise((resolve) => ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })))
+  }
+
+  static async open(url: string): Promise<Client> {
+    const ws = new WebSocket(url)
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve())
+      ws.once('error', reject)
+    })
+    return new Client(ws)
+  }
+
+  /** the first frame (from now or earlier) that matches */
+  async next(match: (f: Frame) => boolean, from = 0): Promise<Frame> {
+    for (;;) {
+      const hit = this.frames.slice(from).find(match)
+      if (hit) return hit
+      await new Promise<void>((resolve, reject) => {
+        const t = setTimeout(() => reject(new Error('no such frame')), 2000)
+        this.waiters.push(() => (clearTimeout(t), resolve()))
+      })
+    }
+  }
+
+  async ask(op: string, fields: Record<string, unknown> = {}): Promise<Frame> {
+    const rid = this.rid++
+    this.ws.send(JSON.stringify({ rid, op, ...fields }))
+    return this.next((f) => f.rid === rid)
+  }
+
+  close() {
+    this.ws.close()
+  }
+}
+
+let app: FastifyInstance
+let wsUrl: string
+let base: string
+const open: Client[] = []
+
+async function post(path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> }
+}
+
+async function tokenOf(phone?: string): Promise<string> {
+  return (await post('/__test__/login', phone ? { phone } : {})).json.token as string
+}
+
+async function client(): Promise<Client> {
+  const c = await Client.open(wsUrl)
+  open.push(c)
+  return c
+}
+
+/** a member connected as its own id (the demo member is talk "m10001") */
+async function member(phone?: string, id = 'user_m10001'): Promise<Client> {
+  const c = await client()
+  const hello = await c.ask('hello', { id, token: await tokenOf(phone), data: { avatar: 'https://pic/me.png', nickname: '晓明' } })
+  expect(hello).toMatchObject({ ok: true, data: { id } })
+  return c
+}
+
+async function staffSays(text: string, from = 'admin_7', to = 'user_m10001'): Promise<ChatMessage> {
+  const res = await post('/__test__/im/send', { from, to, text, data: { avatar: 'https://pic/7.png', nickname: '王医生' } })
+  expect(res.status).toBe(200)
+  return res.json.message as ChatMessage
+}
+
+beforeAll(async () => {
+  app = await buildServer({ testMode: true, distDir: '/nonexistent' })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = app.server.address() as { port: number }
+  base = `http://127.0.0.1:${port}`
+  wsUrl = `ws://127.0.0.1:${port}/im`
+})
+
+afterAll(async () => {
+  await app.close()
+})
+
+beforeEach(async () => {
+  for (const c of open.splice(0)) c.close()
+  await post('/__test__/reset', {})
+})
+
+describe('who may connect', () => {
+  const refusals: Array<[string, () => Promise<Record<string, unknown>>]> = [
+    ['another member\'s id', async () => ({ id: 'user_m10003', token: await tokenOf() })],
+    ['a staff id', async () => ({ id: 'admin_7', token: await tokenOf() })],
+    ['an unknown token', async () => ({ id: 'user_m10001', token: 'made-up' })],
+    ['no token', async () => ({ id: 'user_m10001' })],
+    ['a member without a messaging id', async () => ({ id: 'user_', token: await tokenOf('13600136000') })],
+  ]
+
+  it.each(refusals)('refuses %s and closes the connection', async (_name, hello) => {
+    const c = await client()
+    const answer = await c.ask('hello', { ...(await hello()), data: { avatar: '', nickname: '' } })
+    expect(answer).toMatchObject({ ok: false, code: 401 })
+    expect((await c.closed).code).toBe(RELAY_REFUSED)
+  })
+
+  it('refuses any request before the hello', async () => {
+    const c = await client()
+    expect(await c.ask('conversations')).toMatchObject({ ok: false, code: 401 })
+    expect((await c.closed).code).toBe(RELAY_REFUSED)
+  })
+
+  it('a revoked session cannot connect again', async () => {
+    const token = await tokenOf()
+    await post('/__test__/reset', {})
+    const c = await client()
+    expect(await c.ask('hello', { id: 'user_m10001', token, data: {} })).toMatchObject({ ok: false })
+  })
+})
+
+describe('messages', () => {
+  it('are kept with the connection\'s own id as sender, whatever the message claims', async () => {
+    const me = await member()
+    const other = await member('13700137000', 'user_m10003')
+    const sent = await me.ask('send', {
+      senderId: 'admin_1',
+      message: { type: 'text', payload: { text: '你好' }, senderId: 'admin_1', from: 'admin_1', to: { type: 'private', id: 'user_m10003', data: { avatar: '', nickname: '老王' } } },
+    })
+    expect(sent).toMatchObject({ ok: true, data: { senderId: 'user_m10001', receiverId: 'user_m10003', type: 'text', payload: { text: '你好' } } })
+    const received = await other.next((f) => f.event === 'message')
+    expect(received).toMatchObject({ ownId: 'user_m10003', message: { senderId: 'user_m10001' } })
+    const history = await other.ask('history', { userId: 'user_m10001', lastTimestamp: Date.now() + 60000 })
+    expect((history.data as ChatMessage[]).map((m) => m.senderId)).toEqual(['user_m10001'])
+  })
+
+  it.each([
+    ['an empty text', { type: 'text', payload: { text: '' } }],
+    ['an unknown type', { type: 'file', payload: { url: 'https://x/y' } }],
+    ['an image address that is a script', { type: 'image', payload: { url: 'javascript:alert(1)' } }],
+    ['a message to oneself', { type: 'text', payload: { text: 'x' }, to: { type: 'private', id: 'user_m10001', data: {} } }],
+  ])('refuses %s and keeps nothing', async (_name, message) => {
+    const me = await member()
+    const answer = await me.ask('send', { message: { to: { type: 'private', id: 'admin_7', data: {} }, ...message } })
+    expect(answer).toMatchObject({ ok: false, code: 400 })
+    expect((await me.ask('conversations')).data).toEqual({ conversations: [], unreadTotal: 0 })
+  })
+
+  it('reach every connection of the receiver and the sender\'s other connections, each with its own id', async () => {
+    const phone = await member()
+    const tablet = await member()
+    const staff = await staffSays('血压结果出来了')
+    expect(await phone.next((f) => f.event === 'message')).toMatchObject({ ownId: 'user_m10001', message: { messageId: staff.messageId } })
+    await tablet.next((f) => f.event === 'message')
+
+    const from = tablet.frames.length
+    await phone.ask('send', { message: { type: 'text', payload: { text: '收到' }, to: { type: 'private', id: 'admin_7', data: {} } } })
+    expect(await tablet.next((f) => f.event === 'message', from)).toMatchObject({ ownId: 'user_m10001', message: { senderId: 'user_m10001', receiverId: 'admin_7' } })
+    expect(phone.frames.filter((f) => f.event === 'message')).toHaveLength(1)
+  })
+})
+
+describe('history', () => {
+  it('gives the messages before the time mark, oldest first, a page at a time', async () => {
+    const me = await member()
+    const said: ChatMessage[] = []
+    for (const text of ['一', '二', '三', '四', '五']) said.push(await staffSays(text))
+    const stamps = said.map((m) => m.timestamp)
+    expect([...stamps].sort((a, b) => a - b)).toEqual(stamps)
+    expect(new Set(stamps).size).toBe(5)
+
+    const latest = await me.ask('history', { userId: 'admin_7', lastTimestamp: Date.now() + 60000, limit: 3 })
+    expect((latest.data as ChatMessage[]).map((m) => (m.payload as { text: string }).text)).toEqual(['三', '四', '五'])
+
+    const older = await me.ask('history', { userId: 'admin_7', lastTimestamp: said[2].timestamp, limit: 3 })
+    expect((older.data as ChatMessage[]).map((m) => (m.payload as { text: string }).text)).toEqual(['一', '二'])
+
+    const none = await me.ask('history', { userId: 'admin_7', lastTimestamp: said[0].timestamp })
+    expect(none.data).toEqual([])
+  })
+
+  it('holds only the messages between the two', async () => {
+    const me = await member()
+    await staffSays('给晓明')
+    await staffSays('给老王', 'admin_7', 'user_m10003')
+    await staffSays('另一位', 'admin_8')
+    const h = await me.ask('history', { userId: 'admin_7', lastTimestamp: Date.now() + 60000 })
+    expect((h.data as ChatMessage[]).map((m) => (m.payload as { text: string }).text)).toEqual(['给晓明'])
+  })
+})
+
+describe('conversations', () => {
+  it('count the partner\'s unread messages until they are marked read, newest conversation first', async () => {
+    const me = await member()
+    await staffSays('第一条')
+    const second = await staffSays('第二条')
+    await staffSays('客服你好', 'admin_8')
+
+    const before = (await me.ask('conversations')).data as ConversationsContent
+    expect(before.unreadTotal).toBe(3)
+    expect(before.conversations.map((c) => [c.userId, c.unread])).toEqual([
+      ['admin_8', 1],
+      ['admin_7', 2],
+    ])
+    expect(before.conversations[1]).toMatchObject({ data: { avatar: 'https://pic/7.png', nickname: '王医生' }, lastMessage: { messageId: second.messageId } })
+
+    expect(await me.ask('markRead', { userId: 'admin_7' })).toMatchObject({ ok: true })
+    const after = (await me.ask('conversations')).data as ConversationsContent
+    expect(after.conversations.map((c) => [c.userId, c.unread])).toEqual([
+      ['admin_8', 1],
+      ['admin_7', 0],
+    ])
+
+    await staffSays('第三条')
+    const later = (await me.ask('conversations')).data as ConversationsContent
+    expect(later.conversations[0]).toMatchObject({ userId: 'admin_7', unread: 1 })
+  })
+
+  it('a member\'s own messages count as nothing unread, and the partner\'s record comes with the message', async () => {
+    const me = await member()
+    await me.ask('send', { message: { type: 'text', payload: { text: '在吗' }, to: { type: 'private', id: 'admin_9', data: { avatar: 'https://pic/9.png', nickname: '健康管家' } } } })
+    const list = (await me.ask('conversations')).data as ConversationsContent
+    expect(list.conversations).toEqual([expect.objectContaining({ userId: 'admin_9', unread: 0, data: { avatar: 'https://pic/9.png', nickname: '健康管家' } })])
+  })
+
+  it('updates reach the member after a message comes in and after marking read', async () => {
+    const me = await member()
+    await staffSays('体检报告已上传')
+    const update = await me.next((f) => f.event === 'conversations')
+    expect((update.content as ConversationsContent).conversations[0]).toMatchObject({ userId: 'admin_7', unread: 1 })
+
+    const from = me.frames.length
+    await me.ask('markRead', { userId: 'admin_7' })
+    const read = await me.next((f) => f.event === 'conversations', from)
+    expect((read.content as ConversationsContent).conversations[0].unread).toBe(0)
+  })
+})
+
+describe('the staff-message endpoint', () => {
+  it.each([
+    ['a sender that is not staff', { from: 'user_m10003', to: 'user_m10001', text: 'x' }],
+    ['a receiver that is not a member', { from: 'admin_7', to: 'admin_8', text: 'x' }],
+    ['no text', { from: 'admin_7', to: 'user_m10001' }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await post('/__test__/im/send', body)).status).toBe(400)
+  })
+
+  it('is closed outside the demo and test modes', async () => {
+    const plain = await buildServer({ distDir: '/nonexistent' })
+    const res = await plain.inject({ method: 'POST', url: '/__test__/im/send', payload: { from: 'admin_7', to: 'user_m10001', text: 'x' } })
+    expect(res.statusCode).toBe(404)
+    await plain.close()
+  })
+})
+
+describe('reset', () => {
+  it('forgets every message and ends every connection', async () => {
+    const me = await member()
+    await staffSays('旧消息')
+    await post('/__test__/reset', {})
+    expect((await me.closed).code).toBe(4000)
+    const again = await member()
+    expect((await again.ask('conversations')).data).toEqual({ conversations: [], unreadTotal: 0 })
+  })
+})

@@ -1,0 +1,327 @@
+// The stand-in's instant-messaging relay: members connect over a WebSocket at RELAY_PATH,
+// send private messages, read history, mark partners read and list their conversations.
+// A connection's first frame presents the session token; the relay accepts only the id that
+// token owns ("user_" + the member's talk). Staff ("admin_" + user id) cannot connect: their
+// messages come through the demo endpoint POST /__test__/im/send.
+import type { FastifyInstance } from 'fastify'
+import fastifyWebsocket from '@fastify/websocket'
+import type { WebSocket } from 'ws'
+import { randomUUID } from 'node:crypto'
+import { findMember } from './members.ts'
+import { memberIdForToken } from './sessions.ts'
+import { onReset } from './protocol.ts'
+import { RELAY_PATH, RELAY_REFUSED, type ClientFrame, type OutgoingMessage, type RelayFrame } from '../src/plugins/im/wire.ts'
+import type { ChatMessage, Conversation, ConversationsContent, ImUserData, Notification } from '../src/plugins/im/types.ts'
+
+const MAX_FRAME_BYTES = 64 * 1024
+const MAX_TEXT = 5000
+const MAX_ID = 128
+const MAX_ADDRESS = 2048
+const HISTORY_PAGE = 10
+const HISTORY_MAX = 50
+const HELLO_WAIT_MS = 10000
+
+interface Peer {
+  socket: WebSocket
+  /** set once the relay has accepted the connection */
+  id?: string
+}
+
+interface Stored {
+  message: ChatMessage
+  seq: number
+  notification?: Notification
+}
+
+const peers = new Set<Peer>()
+const connections = new Map<string, Set<Peer>>()
+const messages: Stored[] = []
+/** data records as the users gave them (on connect, or through the demo endpoint) */
+const users = new Map<string, ImUserData>()
+/** the partner's record as a sender gave it along with a message, by sender and partner */
+const partnerData = new Map<string, ImUserData>()
+/** by reader and partner: the sequence number up to which the partner's messages are read */
+const readUpTo = new Map<string, number>()
+let seq = 0
+let lastTimestamp = 0
+
+const pairKey = (owner: string, partner: string) => owner + '\n' + partner
+
+export function resetRelay(): void {
+  for (const p of peers) p.socket.close(4000, 'reset')
+  peers.clear()
+  connections.clear()
+  messages.length = 0
+  users.clear()
+  partnerData.clear()
+  readUpTo.clear()
+  seq = 0
+  lastTimestamp = 0
+}
+
+// ---- checks of what clients send ----
+
+class Refusal extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function idText(v: unknown, what: string): string {
+  if (typeof v !== 'string' || !v || v.length > MAX_ID) throw new Refusal(400, `bad ${what}`)
+  return v
+}
+
+function userData(v: unknown): ImUserData {
+  const r = isRecord(v) ? v : {}
+  const text = (x: unknown) => (typeof x === 'string' ? x.slice(0, MAX_ADDRESS) : '')
+  return { avatar: text(r.avatar), nickname: text(r.nickname) }
+}
+
+/** Picture and video addresses: web addresses or paths on this server. */
+function address(v: unknown): string {
+  if (typeof v !== 'string' || v.length > MAX_ADDRESS || !(/^https?:\/\//i.test(v) || (v.startsWith('/') && !v.startsWith('//')))) {
+    throw new Refusal(400, 'bad address')
+  }
+  return v
+}
+
+function optionalNumber(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined
+}
+
+function dims(r: Record<string, unknown>, keys: string[]): Record<string, number> {
+  const out: Record<string, number> = {}
+  for (const k of keys) {
+    const n = optionalNumber(r[k])
+    if (n !== undefined) out[k] = n
+  }
+  return out
+}
+
+/** The type and payload of a message, keeping only the fields each type has. */
+function content(type: unknown, payload: unknown): Pick<ChatMessage, 'type' | 'payload'> {
+  if (!isRecord(payload)) throw new Refusal(400, 'bad payload')
+  switch (type) {
+    case 'text':
+      if (typeof payload.text !== 'string' || !payload.text || payload.text.length > MAX_TEXT) throw new Refusal(400, 'bad text')
+      return { type, payload: { text: payload.text } }
+    case 'image':
+      return { type, payload: { url: address(payload.url), ...(typeof payload.name === 'string' ? { name: payload.name.slice(0, 200) } : {}), ...dims(payload, ['size', 'width', 'height']) } }
+    case 'video': {
+      const video = isRecord(payload.video) ? payload.video : {}
+      const thumb = isRecord(payload.thumbnail) ? payload.thumbnail : {}
+      return {
+        type,
+        payload: {
+          video: { url: address(video.url), ...dims(video, ['width', 'height', 'duration']) },
+          thumbnail: { url: address(thumb.url), ...dims(thumb, ['width', 'height']) },
+        },
+      } as Pick<ChatMessage, 'type' | 'payload'>
+    }
+    default:
+      throw new Refusal(400, 'bad message type')
+  }
+}
+
+function notification(v: unknown): Notification | undefined {
+  if (!isRecord(v)) return undefined
+  return { title: typeof v.title === 'string' ? v.title.slice(0, 200) : '', body: typeof v.body === 'string' ? v.body.slice(0, 200) : '' }
+}
+
+/** A member's token owns exactly one id: "user_" followed by the member's talk. */
+function tokenOwns(token: unknown, id: string): boolean {
+  if (typeof token !== 'string' || !token) return false
+  const member = findMember(memberIdForToken(token))
+  return !!member && !!member.talk && id === 'user_' + member.talk
+}
+
+// ---- state ----
+
+function sendFrame(peer: Peer, frame: RelayFrame): void {
+  if (peer.socket.readyState === peer.socket.OPEN) peer.socket.send(JSON.stringify(frame))
+}
+
+function unreadOf(owner: string, partner: string): number {
+  const upTo = readUpTo.get(pairKey(owner, partner)) ?? 0
+  let n = 0
+  for (const s of messages) if (s.seq > upTo && s.message.senderId === partner && s.message.receiverId === owner) n++
+  return n
+}
+
+export function conversationsOf(owner: string): ConversationsContent {
+  const latest = new Map<string, Stored>()
+  for (const s of messages) {
+    const { senderId, receiverId } = s.message
+    if (senderId === owner) latest.set(receiverId, s)
+    else if (receiverId === owner) latest.set(senderId, s)
+  }
+  const conversations: Conversation[] = [...latest].map(([partner, s]) => ({
+    userId: partner,
+    type: 'private',
+    data: users.get(partner) ?? partnerData.get(pairKey(owner, partner)) ?? { avatar: '', nickname: '' },
+    lastMessage: s.message,
+    unread: unreadOf(owner, partner),
+  }))
+  conversations.sort((a, b) => b.lastMessage.timestamp - a.lastMessage.timestamp)
+  return { conversations, unreadTotal: conversations.reduce((n, c) => n + c.unread, 0) }
+}
+
+function pushConversations(owner: string): void {
+  const set = connections.get(owner)
+  if (!set?.size) return
+  const content = conversationsOf(owner)
+  for (const p of set) sendFrame(p, { event: 'conversations', content })
+}
+
+/** Keeps a message from `from` (never what the message claims) and hands it on. */
+function post(from: string, m: OutgoingMessage, origin?: Peer): ChatMessage {
+  if (!isRecord(m) || !isRecord(m.to)) throw new Refusal(400, 'bad message')
+  const to = idText(m.to.id, 'receiver')
+  if (m.to.type !== undefined && m.to.type !== 'private') throw new Refusal(400, 'bad scene')
+  if (to === from) throw new Refusal(400, 'a message to oneself')
+  const body = content(m.type, m.payload)
+  // time stamps strictly increase, so a time mark splits the history cleanly
+  const timestamp = Math.max(Date.now(), lastTimestamp + 1)
+  lastTimestamp = timestamp
+  const message = { messageId: randomUUID().replace(/-/g, ''), senderId: from, receiverId: to, timestamp, ...body } as ChatMessage
+  messages.push({ message, seq: ++seq, notification: notification(m.notification) })
+  if (m.to.data !== undefined) partnerData.set(pairKey(from, to), userData(m.to.data))
+
+  for (const p of connections.get(to) ?? []) sendFrame(p, { event: 'message', message, ownId: to })
+  // the sender's other connections learn of it as well
+  for (const p of connections.get(from) ?? []) if (p !== origin) sendFrame(p, { event: 'message', message, ownId: from })
+  pushConversations(to)
+  pushConversations(from)
+  return message
+}
+
+function history(owner: string, partner: string, before: unknown, limit: unknown): ChatMessage[] {
+  const mark = typeof before === 'number' && Number.isFinite(before) ? before : Number.POSITIVE_INFINITY
+  const size = Math.min(HISTORY_MAX, Math.max(1, Math.floor(Number(limit)) || HISTORY_PAGE))
+  const between = messages
+    .map((s) => s.message)
+    .filter((m) => ((m.senderId === owner && m.receiverId === partner) || (m.senderId === partner && m.receiverId === owner)) && m.timestamp < mark)
+  return between.slice(-size)
+}
+
+function markRead(owner: string, partner: string): void {
+  readUpTo.set(pairKey(owner, partner), seq)
+  pushConversations(owner)
+}
+
+// ---- connections ----
+
+function accept(peer: Peer, frame: Extract<ClientFrame, { op: 'hello' }>): void {
+  const id = idText(frame.id, 'id')
+  if (!tokenOwns(frame.token, id)) {
+    sendFrame(peer, { rid: frame.rid, ok: false, code: 401, content: 'this session may not connect with that id' })
+    peer.socket.close(RELAY_REFUSED, 'refused')
+    return
+  }
+  peer.id = id
+  users.set(id, userData(frame.data))
+  let set = connections.get(id)
+  if (!set) connections.set(id, (set = new Set()))
+  set.add(peer)
+  sendFrame(peer, { rid: frame.rid, ok: true, data: { id } })
+}
+
+function answer(peer: Peer, frame: ClientFrame): unknown {
+  const own = peer.id as string
+  switch (frame.op) {
+    case 'send':
+      return post(own, frame.message, peer)
+    case 'history':
+      return history(own, idText(frame.userId, 'partner'), frame.lastTimestamp, frame.limit)
+    case 'markRead':
+      markRead(own, idText(frame.userId, 'partner'))
+      return null
+    case 'conversations':
+      return conversationsOf(own)
+    case 'hello':
+      throw new Refusal(400, 'connected already')
+    default:
+      throw new Refusal(400, 'unknown operation')
+  }
+}
+
+function onFrame(peer: Peer, text: string): void {
+  let frame: ClientFrame
+  try {
+    frame = JSON.parse(text) as ClientFrame
+  } catch {
+    return
+  }
+  if (!isRecord(frame) || typeof frame.rid !== 'number' || typeof frame.op !== 'string') return
+  if (!peer.id) {
+    if (frame.op !== 'hello') {
+      sendFrame(peer, { rid: frame.rid, ok: false, code: 401, content: 'say hello first' })
+      peer.socket.close(RELAY_REFUSED, 'refused')
+      return
+    }
+    try {
+      accept(peer, frame)
+    } catch (e) {
+      sendFrame(peer, { rid: frame.rid, ok: false, code: e instanceof Refusal ? e.code : 400, content: e instanceof Error ? e.message : 'refused' })
+      peer.socket.close(RELAY_REFUSED, 'refused')
+    }
+    return
+  }
+  try {
+    sendFrame(peer, { rid: frame.rid, ok: true, data: answer(peer, frame) })
+  } catch (e) {
+    sendFrame(peer, { rid: frame.rid, ok: false, code: e instanceof Refusal ? e.code : 500, content: e instanceof Refusal ? e.message : 'relay error' })
+  }
+}
+
+interface StaffMessageBody {
+  from?: unknown
+  to?: unknown
+  text?: unknown
+  /** the staff member's data record */
+  data?: unknown
+}
+
+export async function registerRelay(app: FastifyInstance): Promise<void> {
+  onReset(resetRelay)
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } })
+
+  app.get(RELAY_PATH, { websocket: true }, (socket) => {
+    const peer: Peer = { socket }
+    peers.add(peer)
+    const helloTimer = setTimeout(() => {
+      if (!peer.id) socket.close(RELAY_REFUSED, 'no hello')
+    }, HELLO_WAIT_MS)
+    socket.on('message', (raw, isBinary) => {
+      if (!isBinary) onFrame(peer, raw.toString())
+    })
+    socket.on('close', () => {
+      clearTimeout(helloTimer)
+      peers.delete(peer)
+      if (peer.id) connections.get(peer.id)?.delete(peer)
+    })
+    socket.on('error', () => {})
+  })
+
+  if (app.demoMode) {
+    // a staff member's message, for the demo and the browser tests
+    app.post<{ Body: StaffMessageBody | undefined }>('/__test__/im/send', async (req, reply) => {
+      const { from, to, text, data } = req.body ?? {}
+      if (typeof from !== 'string' || !/^admin_[A-Za-z0-9_-]{1,64}$/.test(from)) return reply.code(400).send({ message: 'from must be admin_<id>' })
+      if (typeof to !== 'string' || !/^user_[A-Za-z0-9_-]{1,64}$/.test(to)) return reply.code(400).send({ message: 'to must be user_<talk>' })
+      if (data !== undefined) users.set(from, userData(data))
+      try {
+        const message = post(from, { type: 'text', payload: { text: text as string }, to: { type: 'private', id: to, data: users.get(to) ?? { avatar: '', nickname: '' } } })
+        return { ok: true, message }
+      } catch (e) {
+        return reply.code(400).send({ message: e instanceof Error ? e.message : 'refused' })
+      }
+    })
+  }
+}

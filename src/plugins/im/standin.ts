@@ -1,0 +1,279 @@
+// The messaging client of the stand-in backend: one WebSocket to its relay. The first frame
+// presents the session token, so the relay can check that the id belongs to this member.
+// Pictures of image messages go to the picture store first; the message carries the address.
+import { reactive, toRaw } from 'vue'
+import { openSocket, type SocketConnection } from '@/shell/socket'
+import { debugLog } from '@/shell/log'
+import { createImEmitter } from './emitter'
+import { asChatMessage, asConversations, localMessageId, tracked } from './messages'
+import { RELAY_REFUSED, type ClientFrame, type RelayAnswerData, type RelayFrame } from './wire'
+import {
+  IM_FAILURE,
+  imLibrary,
+  type Callbacks,
+  type ChatMessage,
+  type ConnectOptions,
+  type ConnectionStatus,
+  type ImClient,
+  type ImFailure,
+  type ImMessaging,
+  type MessageTarget,
+  type Notification,
+} from './types'
+
+export interface StandinClientOptions {
+  /** the relay's WebSocket address */
+  url: () => string
+  /** the session token presented to the relay */
+  token: () => string
+  /** stores a picture and gives its address */
+  upload?: (file: Blob) => Promise<string>
+  /** how long a request waits for the relay's answer (ms) */
+  requestTimeout?: number
+}
+
+interface Draft {
+  to: MessageTarget
+  notification?: Notification
+  file?: Blob
+}
+
+type Op = keyof RelayAnswerData
+type Request<K extends Op> = Omit<Extract<ClientFrame, { op: K }>, 'rid'>
+
+interface Pending {
+  resolve(data: unknown): void
+  reject(e: ImFailure): void
+  timer: ReturnType<typeof setTimeout>
+}
+
+const failure = (code: number, content: string): ImFailure => ({ code, content })
+
+function isFailure(e: unknown): e is ImFailure {
+  return typeof e === 'object' && e !== null && typeof (e as ImFailure).code === 'number' && typeof (e as ImFailure).content === 'string'
+}
+
+export function createStandinClient(options: StandinClientOptions): ImClient {
+  const timeout = options.requestTimeout ?? 15000
+  const events = createImEmitter((event, e) => debugLog('im listener failed', event, e))
+  const drafts = new WeakMap<ChatMessage, Draft>()
+  const pending = new Map<number, Pending>()
+  let socket: SocketConnection | undefined
+  let status: ConnectionStatus = 'disconnected'
+  let ownId = ''
+  let nextRid = 1
+  /** the connect still waiting for its outcome */
+  let connecting: ConnectOptions | undefined
+  let disconnectWaiters: Callbacks[] = []
+
+  function call<K extends Op>(req: Request<K>, allowWhile: ConnectionStatus = 'connected'): Promise<RelayAnswerData[K]> {
+    return new Promise((resolve, reject) => {
+      if (!socket || status !== allowWhile) return reject(failure(IM_FAILURE.NOT_CONNECTED, 'not connected'))
+      const rid = nextRid++
+      if (!socket.send(JSON.stringify({ ...req, rid }))) return reject(failure(IM_FAILURE.NOT_CONNECTED, 'not connected'))
+      const timer = setTimeout(() => {
+        pending.delete(rid)
+        reject(failure(IM_FAILURE.TIMEOUT, 'no answer'))
+      }, timeout)
+      pending.set(rid, { resolve: resolve as (d: unknown) => void, reject, timer })
+    })
+  }
+
+  function settle<T>(work: Promise<T>, cb: Callbacks<T>, what: string): void {
+    work.then(
+      (v) => cb.onSuccess?.(v),
+      (e: unknown) => {
+        const f = isFailure(e) ? e : failure(IM_FAILURE.BAD_REQUEST, String(e))
+        debugLog(`im ${what} failed`, f.code, f.content)
+        cb.onFailed?.(f)
+      },
+    ).catch((e: unknown) => debugLog(`im ${what} callback failed`, e))
+  }
+
+  function onFrame(text: string): void {
+    let frame: RelayFrame
+    try {
+      frame = JSON.parse(text) as RelayFrame
+    } catch {
+      return debugLog('im relay sent a frame that is not JSON')
+    }
+    if (typeof frame !== 'object' || frame === null) return
+    if ('rid' in frame) {
+      const p = pending.get(frame.rid)
+      if (!p) return
+      pending.delete(frame.rid)
+      clearTimeout(p.timer)
+      if (frame.ok) p.resolve(frame.data)
+      else p.reject(failure(Number(frame.code) || IM_FAILURE.BAD_REQUEST, String(frame.content ?? '')))
+      return
+    }
+    if (frame.event === 'message') {
+      const message = asChatMessage(frame.message)
+      if (message) events.emit('privateMessageReceived', message, typeof frame.ownId === 'string' ? frame.ownId : ownId)
+    } else if (frame.event === 'conversations') {
+      events.emit('conversationsUpdated', asConversations(frame.content))
+    }
+  }
+
+  function onClosed(code: number, reason: string): void {
+    socket = undefined
+    for (const [rid, p] of pending) {
+      clearTimeout(p.timer)
+      pending.delete(rid)
+      p.reject(failure(IM_FAILURE.NOT_CONNECTED, 'connection closed'))
+    }
+    const was = status
+    status = 'disconnected'
+    ownId = ''
+    const attempt = connecting
+    connecting = undefined
+    attempt?.onFailed?.(failure(code === RELAY_REFUSED ? IM_FAILURE.REFUSED : IM_FAILURE.NOT_CONNECTED, reason || 'connection failed'))
+    if (was === 'connected' || was === 'disconnecting') events.emit('disconnected')
+    const waiters = disconnectWaiters
+    disconnectWaiters = []
+    for (const w of waiters) w.onSuccess?.()
+  }
+
+  function connect(o: ConnectOptions): void {
+    if (status !== 'disconnected') {
+      o.onFailed?.(failure(IM_FAILURE.ALREADY_CONNECTED, 'already ' + status))
+      return
+    }
+    status = 'connecting'
+    connecting = o
+    o.onProgress?.(1)
+    events.emit('connecting', 1)
+    let url: string
+    try {
+      url = options.url()
+    } catch (e) {
+      status = 'disconnected'
+      connecting = undefined
+      o.onFailed?.(failure(IM_FAILURE.BAD_REQUEST, 'no relay address: ' + String(e)))
+      return
+    }
+    const mine: SocketConnection = openSocket(url, {
+      onOpen() {
+        if (socket !== mine) return
+        call<'hello'>({ op: 'hello', id: o.id, token: options.token(), data: { avatar: o.data.avatar ?? '', nickname: o.data.nickname ?? '' } }, 'connecting').then(
+          () => {
+            if (socket !== mine || connecting !== o) return
+            connecting = undefined
+            status = 'connected'
+            ownId = o.id
+            o.onSuccess?.()
+            events.emit('connected')
+          },
+          (e: ImFailure) => {
+            if (socket !== mine || connecting !== o) return
+            connecting = undefined
+            o.onFailed?.(e)
+            mine.close(1000, 'refused')
+          },
+        )
+      },
+      onMessage: (text) => socket === mine && onFrame(text),
+      onClose: (code, reason) => socket === mine && onClosed(code, reason),
+    })
+    socket = mine
+  }
+
+  function disconnect(o: Callbacks = {}): void {
+    if (!socket || status === 'disconnected') {
+      o.onSuccess?.()
+      return
+    }
+    disconnectWaiters.push(o)
+    if (status !== 'disconnecting') {
+      if (status === 'connected') status = 'disconnecting'
+      socket.close(1000, 'disconnect')
+    }
+  }
+
+  function draft(message: ChatMessage): Draft | undefined {
+    return drafts.get(toRaw(message))
+  }
+
+  const im: ImMessaging = {
+    createTextMessage({ text, to, notification }) {
+      const m = tracked({ messageId: localMessageId(), senderId: ownId, receiverId: to.id, timestamp: Date.now(), type: 'text' as const, status: 'new' as const, payload: { text } })
+      drafts.set(toRaw(m), { to, notification })
+      return m
+    },
+    createImageMessage({ file, to, notification }) {
+      const name = (file as Blob & { name?: unknown }).name
+      const m = tracked({
+        messageId: localMessageId(),
+        senderId: ownId,
+        receiverId: to.id,
+        timestamp: Date.now(),
+        type: 'image' as const,
+        status: 'new' as const,
+        payload: { url: '', size: file.size, ...(typeof name === 'string' ? { name } : {}) },
+      })
+      drafts.set(toRaw(m), { to, notification, file })
+      return m
+    },
+    sendMessage({ message, onSuccess, onFailed }) {
+      const m = reactive(message) as ChatMessage
+      const d = draft(m)
+      m.status = 'sending'
+      const work = (async (): Promise<ChatMessage> => {
+        if (!d) throw failure(IM_FAILURE.BAD_REQUEST, 'not a message of this client')
+        if (m.type === 'image' && d.file) {
+          if (!options.upload) throw failure(IM_FAILURE.UPLOAD_FAILED, 'pictures cannot be stored')
+          let url: string
+          try {
+            url = await options.upload(d.file)
+          } catch (e) {
+            throw isFailure(e) ? e : failure(IM_FAILURE.UPLOAD_FAILED, 'the picture could not be stored')
+          }
+          if (!url) throw failure(IM_FAILURE.UPLOAD_FAILED, 'the picture could not be stored')
+          m.payload.url = url
+          d.file = undefined
+        }
+        const sent = await call<'send'>({ op: 'send', message: { type: m.type, payload: m.payload, to: d.to, notification: d.notification } })
+        const record = asChatMessage(sent)
+        if (record) {
+          m.messageId = record.messageId
+          m.senderId = record.senderId
+          m.timestamp = record.timestamp
+        }
+        return m
+      })()
+      settle(
+        work.then(
+          (v) => ((m.status = 'success'), v),
+          (e: unknown) => {
+            m.status = 'fail'
+            throw e
+          },
+        ),
+        { onSuccess, onFailed },
+        'send',
+      )
+    },
+    history({ userId, lastTimestamp, limit, onSuccess, onFailed }) {
+      const work = call<'history'>({ op: 'history', userId, lastTimestamp: Number(lastTimestamp), ...(limit ? { limit } : {}) }).then((list) => ({
+        code: 200,
+        content: (Array.isArray(list) ? list : []).map(asChatMessage).filter((x): x is ChatMessage => !!x),
+      }))
+      settle(work, { onSuccess, onFailed }, 'history')
+    },
+    markPrivateMessageAsRead({ userId, onSuccess, onFailed }) {
+      settle(call<'markRead'>({ op: 'markRead', userId }).then(() => undefined), { onSuccess, onFailed }, 'mark read')
+    },
+    latestConversations({ onSuccess, onFailed }) {
+      settle(call<'conversations'>({ op: 'conversations' }).then((c) => ({ code: 200, content: asConversations(c) })), { onSuccess, onFailed }, 'conversations')
+    },
+    on: (event, listener) => events.on(event, listener),
+  }
+
+  return {
+    im,
+    library: imLibrary,
+    connect,
+    disconnect,
+    getConnectionStatus: () => status,
+  }
+}
