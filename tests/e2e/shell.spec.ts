@@ -1,9 +1,8 @@
-import { test, expect, openApp, frontPage } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn } from './fixtures'
 
 test.describe('app shell', () => {
   test('a placeholder page opened by its launch path shows its title and text', async ({ page, standin }) => {
-    void standin
-    await openApp(page, 'pages/coupon/CouponList')
+    await openApp(page, 'pages/coupon/CouponList', { token: await signedIn(standin) })
     const front = frontPage(page)
     await expect(front).toHaveAttribute('data-page', 'pages/coupon/CouponList')
     await expect(front.locator('.shell-navbar-title')).toHaveText('优惠券列表')
@@ -11,21 +10,22 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/#\/pages\/coupon\/CouponList$/)
   })
 
-  test('an unregistered launch path leaves the app usable', async ({ page, standin }) => {
-    void standin
-    await openApp(page, 'pages/nowhere/Missing?x=1')
-    const front = frontPage(page)
-    await expect(front).toHaveAttribute('data-page', /pages\/(home\/Index|login\/Index)/)
-    await expect(page.locator('.shell-tabbar, .kit-navbar').first()).toBeVisible()
+  test('an unregistered launch path leaves the app usable on the home tab', async ({ page, standin }) => {
+    await openApp(page, 'pages/nowhere/Missing?x=1', { token: await signedIn(standin) })
+    await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/home/Index')
+    await page.locator('.shell-tabbar').getByText('我的').click()
+    await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/my/PersonalCenter')
   })
 })
 
 test.describe('the browser back key', () => {
-  test('on the only open page it leaves the app', async ({ page, standin }) => {
-    void standin
+  test('on a tab page it leaves the app', async ({ page, standin }) => {
+    const token = await signedIn(standin)
     await page.goto('about:blank')
-    await openApp(page, 'pages/coupon/CouponList')
-    await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/coupon/CouponList')
+    await openApp(page, '', { token })
+    await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/home/Index')
+    await page.locator('.shell-tabbar').getByText('我的').click()
+    await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/my/PersonalCenter')
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
   })
