@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import ShellRoot from '@/shell/ShellRoot.vue'
+import { createFakeFeedback, setFeedback } from '@/shell/feedback'
+import { navigateBack, navigateTo, openEntryPage, registerPages, resetRouter } from '@/shell/router'
+import * as api from '@/api/phrRecordApi'
+
+vi.mock('@/api/phrRecordApi', () => ({
+  phrSystemDicData: vi.fn(),
+  saveInfo: vi.fn(),
+  queryBasicData: vi.fn(),
+  queryHealthData: vi.fn(),
+  phrPhysicalExaminReport: vi.fn(),
+}))
+
+const mocked = vi.mocked(api)
+
+const reply = (envelope: unknown) => ({ data: envelope, status: 200, headers: {} })
+const okReply = (data: unknown, message = '操作成功') => reply({ code: 0, message, data })
+
+const dict = (type: string, labels: string[]) => labels.map((dictLabel, i) => ({ dictLabel, dictValue: String(i + 1), dictType: type }))
+const DICTS = {
+  phr_nation: dict('phr_nation', ['汉族', '蒙古族', '回族', '藏族']),
+  phr_blood_type: dict('phr_blood_type', ['A型', 'B型', 'O型', 'AB型']),
+  phr_past_case: dict('phr_past_case', ['高血压', '糖尿病', '冠心病', '脑卒中']),
+}
+
+const RECORD = {
+  nation: { dictLabel: '回族', dictValue: '3', dictType: 'phr_nation' },
+  bloodType: null,
+  historyIlls: [{ dictLabel: '冠心病', dictValue: '3' }, { dictLabel: '高血压', dictValue: '1' }],
+  gender: 1,
+}
+
+registerPages({
+  'pages/start/Index': async () => ({ default: defineComponent({ render: () => h('div') }) }),
+  'pages/health/HealthRecord': () => import('./HealthRecord.vue'),
+  'pages/coupon/CouponList': async () => ({ default: defineComponent({ render: () => h('div') }) }),
+})
+
+const settle = async () => {
+  for (let i = 0; i < 8; i++) await nextTick()
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+let wrapper: VueWrapper
+let feedback: ReturnType<typeof createFakeFeedback>
+
+async function openRecord() {
+  wrapper = mount(ShellRoot, { attachTo: document.body })
+  await openEntryPage()
+  await navigateTo('pages/health/HealthRecord')
+  await settle()
+}
+
+const record = () => wrapper.find('[data-page="pages/health/HealthRecord"]')
+const row = (title: string) => {
+  const cell = record()
+    .findAll('.basic-information .health-cell')
+    .find((c) => c.find('.van-cell__title').text() === title)
+  if (!cell) throw new Error('no row ' + title)
+  return cell
+}
+const rowValue = (title: string) => row(title).find('.van-cell__value').text()
+const lastSaveBody = () => mocked.saveInfo.mock.calls.at(-1)?.[0] as Record<string, string>
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+  resetRouter()
+  feedback = createFakeFeedback()
+  setFeedback(feedback)
+  mocked.phrSystemDicData.mockResolvedValue(okReply(DICTS) as never)
+  mocked.queryBasicData.mockResolvedValue(okReply(RECORD) as never)
+  mocked.queryHealthData.mockResolvedValue(okReply({}) as never)
+  mocked.phrPhysicalExaminReport.mockResolvedValue(okReply({ records: [], total: 0 }) as never)
+  mocked.saveInfo.mockResolvedValue(okReply(null, '保存成功') as never)
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('health record page', () => {
+  it('opens no editor before the dictionaries have arrived', async () => {
+    let arrive: (v: unknown) => void = () => undefined
+    mocked.phrSystemDicData.mockReturnValue(new Promise((r) => (arrive = r)) as never)
+    await openRecord()
+    for (const title of ['民族', '性别', '过往病史']) await row(title).trigger('click')
+    await settle()
+    expect(record().find('.van-picker').exists()).toBe(false)
+    expect(record().find('.choice-popup').exists()).toBe(false)
+
+    arrive(okReply(DICTS))
+    await settle()
+    await row('民族').trigger('click')
+    await settle()
+    expect(record().find('.van-picker__title').text()).toBe('选择民族')
+  })
+
+  it('starts a select at the entry whose code the field holds, and shows the choice before the reply', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    mocked.saveInfo.mockReturnValue(new Promise((r) => (answer = r)) as never)
+    await openRecord()
+    await row('民族').trigger('click')
+    await settle()
+    const picker = record().findComponent({ name: 'van-picker' })
+    expect(picker.props('modelValue')).toEqual(['3'])
+    picker.vm.$emit('confirm', { selectedOptions: [DICTS.phr_nation[1]], selectedValues: ['2'], selectedIndexes: [1] })
+    await settle()
+    expect(rowValue('民族')).toBe('蒙古族')
+    expect(lastSaveBody()).toMatchObject({ nation: '2', bloodType: '', gender: '' })
+    answer(okReply(null, '保存成功'))
+    await settle()
+    expect(feedback.toasts.map((t) => t.title)).toContain('保存成功')
+  })
+
+  it('shows a choice for a field that came as null and sends every key set in the visit', async () => {
+    await openRecord()
+    expect(rowValue('血型')).toBe('待完善')
+    await row('民族').trigger('click')
+    await settle()
+    record().findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedOptions: [DICTS.phr_nation[0]] })
+    await settle()
+    // a refused save: the chosen label stays shown until the next reload
+    mocked.saveInfo.mockResolvedValue(reply({ code: -1, message: '保存失败' }) as never)
+    await row('血型').trigger('click')
+    await settle()
+    const picker = record().findComponent({ name: 'van-picker' })
+    expect(picker.props('modelValue')).toEqual(['1'])
+    picker.vm.$emit('confirm', { selectedOptions: [DICTS.phr_blood_type[2]] })
+    await settle()
+    expect(rowValue('血型')).toBe('O型')
+    const body = lastSaveBody()
+    expect(Object.keys(body)).toHaveLength(18)
+    expect(Object.entries(body).filter(([, v]) => v !== '')).toEqual([
+      ['bloodType', '3'],
+      ['nation', '1'],
+    ])
+    expect(feedback.toasts.at(-1)?.title).toBe('保存失败')
+  })
+
+  it('saves the popup\'s codes in dictionary order and empties it 250 ms after it closes', async () => {
+    await openRecord()
+    await row('过往病史').trigger('click')
+    await settle()
+    const popup = () => record().find('.choice-popup')
+    expect(popup().find('.choice-head').text()).toBe('过往病史')
+    const buttons = () => popup().findAll('.choice-item')
+    expect(buttons().map((b) => [b.text(), b.classes('van-button--success')])).toEqual([
+      ['高血压', true],
+      ['糖尿病', false],
+      ['冠心病', true],
+      ['脑卒中', false],
+    ])
+    await buttons()[3].trigger('click')
+    await buttons()[0].trigger('click')
+    await popup().findAll('.van-button--block')[0].trigger('click')
+    await settle()
+    expect(lastSaveBody().historyIlls).toBe('3,4')
+    expect(mocked.queryBasicData).toHaveBeenCalledTimes(2)
+    expect(popup().isVisible()).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(popup().find('.choice-head').text()).toBe('过往病史')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(popup().find('.choice-head').text()).toBe('')
+    expect(popup().findAll('.choice-item')).toHaveLength(0)
+  })
+
+  it('keeps a popup opened again within 250 ms of closing', async () => {
+    await openRecord()
+    await row('过往病史').trigger('click')
+    await settle()
+    await record().find('.choice-popup .van-popup__close-icon').trigger('click')
+    await settle()
+    expect(mocked.saveInfo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(100)
+    await row('过往病史').trigger('click')
+    await settle()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(record().find('.choice-popup .choice-head').text()).toBe('过往病史')
+    expect(record().findAll('.choice-popup .choice-item')).toHaveLength(4)
+  })
+
+  it.each([
+    ['no reply (after a 403)', undefined],
+    ['a text body', reply('<html>bad gateway</html>')],
+    ['an envelope without a code', reply({ message: '?' })],
+  ])('copes with %s to a save', async (_, answer) => {
+    mocked.saveInfo.mockResolvedValue(answer as never)
+    await openRecord()
+    await row('过往病史').trigger('click')
+    await settle()
+    await record().find('.choice-popup').findAll('.van-button--block')[0].trigger('click')
+    await settle()
+    expect(feedback.loadingOpen()).toBe(false)
+    // not a success: the popup stays open with its choices, and no reload is asked for
+    expect(record().find('.choice-popup').isVisible()).toBe(true)
+    expect(mocked.queryBasicData).toHaveBeenCalledTimes(1)
+  })
+
+  it('loads each tab once when it mounts and reloads the mounted ones on every later show', async () => {
+    await openRecord()
+    const counts = () => [mocked.queryHealthData, mocked.queryBasicData, mocked.phrPhysicalExaminReport].map((f) => f.mock.calls.length)
+    // the swiper renders the current tab and its neighbour
+    expect(counts()).toEqual([1, 1, 0])
+    const back = async () => {
+      await navigateTo('pages/coupon/CouponList')
+      await navigateBack()
+      await settle()
+    }
+    await back()
+    expect(counts()).toEqual([2, 2, 0])
+    await record().findAll('.van-tab')[2].trigger('click')
+    // the swiper moves on animation frames
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(counts()).toEqual([2, 2, 1])
+    await back()
+    expect(counts()).toEqual([3, 3, 2])
+  })
+})
