@@ -71,6 +71,12 @@ describe('launch road', () => {
     expect(opened).toEqual([{ type: 'redirectTo', url: 'pages/order/OrderInfo', params: { orderId: 'NO 1&2', id: '7' } }])
   })
 
+  it('a launch path naming a tab page switches to that tab, without parameters', async () => {
+    setStorageSync('token', 'stored-token')
+    await launch('pages/my/PersonalCenter', { x: '1' })
+    expect(opened).toEqual([{ type: 'switchTab', url: 'pages/my/PersonalCenter' }])
+  })
+
   it('a launch path that cannot be opened falls back to the home tab', async () => {
     setStorageSync('token', 'stored-token')
     await launch('pages/nowhere/Missing', { x: '1' }, undefined, ['pages/nowhere/Missing'])

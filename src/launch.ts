@@ -6,6 +6,7 @@ import type { PageQuery } from '@/shell/query'
 import { routeUrls } from '@/config/routes'
 import { route, type RouteCall } from '@/uikit/navigation'
 import { getStorageSync } from '@/shell/storage'
+import { isTabPage } from '@/shell/router'
 import { debugLog } from '@/shell/log'
 import { userConnect } from '@/plugins/go-easy'
 import { store as sessionStore, TOKEN_KEY, TYPES, type SessionStore } from '@/store'
@@ -75,7 +76,9 @@ export async function runLaunchRoad(options: LaunchOptions, deps: Partial<Launch
   const path = options.path === routeUrls.Start.Start ? undefined : options.path
   if (!path) return openHome(open)
   try {
-    await open({ type: 'redirectTo', url: path, params: options.query })
+    // a tab page is reached by switching tabs, and takes no parameters
+    if (isTabPage(path)) await open({ type: 'switchTab', url: path })
+    else await open({ type: 'redirectTo', url: path, params: options.query })
   } catch (e) {
     debugLog('launch path could not be opened', errorText(e))
     await openHome(open)
