@@ -48,7 +48,7 @@ let wrapper: VueWrapper
 let feedback: ReturnType<typeof createFakeFeedback>
 
 async function openRecord() {
-  wrapper = mount(ShellRoot, { attachTo: document.body })
+  wrapper = mount(ShellRoot)
   await openEntryPage()
   await navigateTo('pages/health/HealthRecord')
   await settle()
@@ -62,6 +62,8 @@ const row = (title: string) => {
   if (!cell) throw new Error('no row ' + title)
   return cell
 }
+/** Whether an element is shown (popups hide by display). */
+const shown = (w: { element: Element }) => (w.element as HTMLElement).style.display !== 'none'
 const rowValue = (title: string) => row(title).find('.van-cell__value').text()
 const lastSaveBody = () => mocked.saveInfo.mock.calls.at(-1)?.[0] as Record<string, string>
 
@@ -81,7 +83,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('health record page', () => {
@@ -162,7 +163,7 @@ describe('health record page', () => {
     await settle()
     expect(lastSaveBody().historyIlls).toBe('3,4')
     expect(mocked.queryBasicData).toHaveBeenCalledTimes(2)
-    expect(popup().isVisible()).toBe(false)
+    expect(shown(popup())).toBe(false)
     await vi.advanceTimersByTimeAsync(200)
     expect(popup().find('.choice-head').text()).toBe('过往病史')
     await vi.advanceTimersByTimeAsync(50)
@@ -198,7 +199,7 @@ describe('health record page', () => {
     await settle()
     expect(feedback.loadingOpen()).toBe(false)
     // not a success: the popup stays open with its choices, and no reload is asked for
-    expect(record().find('.choice-popup').isVisible()).toBe(true)
+    expect(shown(record().find('.choice-popup'))).toBe(true)
     expect(mocked.queryBasicData).toHaveBeenCalledTimes(1)
   })
 
