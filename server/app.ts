@@ -5,6 +5,8 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ROOT, loadSettings, type BuildSettings } from '../build/settings.ts'
 import { agreementPages } from './agreements.ts'
+import { registerGeo } from './geo.ts'
+import { registerHomeRoutes } from './features/home.ts'
 import { registerProtocol } from './protocol.ts'
 import { registerRelay } from './relay.ts'
 
@@ -31,6 +33,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   for (const [path, html] of Object.entries(agreementPages(settings.APP_NAME))) {
     app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
   }
+
+  registerGeo(app)
+  registerHomeRoutes(app)
 
   // Every backend path the stand-in does not know answers 404 in the envelope.
   app.setNotFoundHandler(async (req, reply) => {

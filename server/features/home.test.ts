@@ -1,0 +1,84 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import Fastify from 'fastify'
+import { loadSettings } from '../../build/settings.ts'
+import type { Envelope, OpContext, OpTable } from '../ops.ts'
+import type { Member } from '../members.ts'
+import { OPS, feature, registerHomeRoutes } from './home.ts'
+
+const demo = { id: 'm10001' } as Member
+const other = { id: 'm10002' } as Member
+
+// the seeded answers, read loosely: each test names the fields it checks
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = { code?: number; data?: any }
+
+function call(ops: OpTable, path: string, body: Record<string, unknown> = {}, member: Member = demo): Answer {
+  const op = ops[path]
+  const handle = (typeof op === 'function' ? op : op.handle) as (ctx: OpContext) => Envelope
+  return handle({ body, member, token: 't' }) as Answer
+}
+
+beforeEach(() => feature.reset())
+
+describe('health news', () => {
+  it('pages the list until the total', () => {
+    const pages = [1, 2, 3].map((page) => call(feature.ops, OPS.getInformationList, { page, pageSize: 10, title: '' }).data)
+    expect(pages.map((p) => p.records.length)).toEqual([10, 10, 3])
+    expect(pages.every((p) => p.total === 23)).toBe(true)
+    expect(new Set(pages.flatMap((p) => p.records.map((r: { id: number }) => r.id))).size).toBe(23)
+  })
+
+  it('filters by the title', () => {
+    const { data } = call(feature.ops, OPS.getInformationList, { page: 1, pageSize: 10, title: '血压' })
+    expect(data.total).toBeGreaterThan(0)
+    expect(data.records.every((r: { title: string }) => r.title.includes('血压'))).toBe(true)
+  })
+
+  it('gives an article with its HTML, counts the read and forgets it on reset', () => {
+    const first = call(feature.ops, OPS.getInformation, { id: 5001 }).data
+    expect(first).toMatchObject({ id: 5001, title: expect.any(String), createTime: '2021-03-05 10:20:00', isDel: 0 })
+    expect(first.content).toContain('<p>')
+    expect(call(feature.ops, OPS.getInformation, { id: '5001' }).data.readNum).toBe(first.readNum + 1)
+    feature.reset()
+    expect(call(feature.ops, OPS.getInformation, { id: 5001 }).data.readNum).toBe(first.readNum)
+  })
+
+  it('refuses an unknown article', () => {
+    expect(call(feature.ops, OPS.getInformation, { id: 1 })).toMatchObject({ code: -1, data: null })
+    expect(call(feature.ops, OPS.getInformation, {})).toMatchObject({ code: -1 })
+  })
+})
+
+describe('home content', () => {
+  it('gives the assessment score as a text for the demo member and nothing for another', () => {
+    expect(call(feature.ops, OPS.getHealthMonitoringResults).data.result).toBe('86')
+    expect(call(feature.ops, OPS.getHealthMonitoringResults, {}, other)).toMatchObject({ code: 0, data: null })
+  })
+
+  it('lists staff of both roles', () => {
+    const roles = call(feature.ops, OPS.getServiceUser).data.map((u: { roleType: string }) => u.roleType)
+    expect(new Set(roles)).toEqual(new Set(['healthButler', 'customerServicer']))
+  })
+
+  it('counts taps of known banners only', () => {
+    const banners = call(feature.ops, OPS.enableList, { page: 0, pageSize: 10, type: 1 }).data
+    expect(call(feature.ops, OPS.bannerClick, { id: banners[0].id }).code).toBe(0)
+    expect(call(feature.ops, OPS.bannerClick, { id: 9999 }).code).toBe(-1)
+  })
+})
+
+describe('pictures', () => {
+  it('are served, and addresses carry the origin the app reached the stand-in at', async () => {
+    const app = Fastify()
+    app.decorate('settings', { ...loadSettings({}), SERVER_URL: '', BASE_API: '/v2' })
+    registerHomeRoutes(app)
+    app.post('/v2/x', async () => call(feature.ops, OPS.getSysBusinessList).data)
+    const entries = (await app.inject({ method: 'POST', url: '/v2/x', headers: { host: '127.0.0.1:18180' } })).json()
+    expect(entries[0].iconAddr).toMatch(/^http:\/\/127\.0\.0\.1:18180\/vtcare\/home\/business-\d+\.svg$/)
+    const picture = await app.inject({ method: 'GET', url: new URL(entries[0].iconAddr).pathname })
+    expect(picture.headers['content-type']).toContain('image/svg+xml')
+    expect(picture.body).toContain('<svg')
+    expect((await app.inject({ method: 'GET', url: '/vtcare/home/../../etc/passwd' })).statusCode).toBe(404)
+  })
+})

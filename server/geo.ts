@@ -1,0 +1,99 @@
+// The geocoding web service of the stand-in, answering as the AMap-style web service does:
+// reverse geocoding of a position ("/v3/geocode/regeo") and geocoding of a city name
+// ("/v3/geocode/geo"), for a handful of cities. Both check the web-service key.
+import type { FastifyInstance } from 'fastify'
+
+export interface GeoCity {
+  name: string
+  /** short names the geocoder also takes ("成都" for "成都市") */
+  aliases: string[]
+  province: string
+  adcode: string
+  longitude: number
+  latitude: number
+}
+
+export const GEO_CITIES: readonly GeoCity[] = [
+  { name: '成都市', aliases: ['成都'], province: '四川省', adcode: '510100', longitude: 104.066541, latitude: 30.572269 },
+  { name: '北京市', aliases: ['北京'], province: '北京市', adcode: '110100', longitude: 116.407387, latitude: 39.904179 },
+  { name: '上海市', aliases: ['上海'], province: '上海市', adcode: '310100', longitude: 121.473667, latitude: 31.230525 },
+  { name: '广州市', aliases: ['广州'], province: '广东省', adcode: '440100', longitude: 113.264499, latitude: 23.130061 },
+  { name: '深圳市', aliases: ['深圳'], province: '广东省', adcode: '440300', longitude: 114.057939, latitude: 22.543527 },
+  { name: '杭州市', aliases: ['杭州'], province: '浙江省', adcode: '330100', longitude: 120.209789, latitude: 30.24692 },
+  { name: '重庆市', aliases: ['重庆'], province: '重庆市', adcode: '500100', longitude: 106.551787, latitude: 29.56268 },
+  { name: '武汉市', aliases: ['武汉'], province: '湖北省', adcode: '420100', longitude: 114.305469, latitude: 30.593175 },
+  { name: '西安市', aliases: ['西安'], province: '陕西省', adcode: '610100', longitude: 108.939645, latitude: 34.343207 },
+  { name: '南京市', aliases: ['南京'], province: '江苏省', adcode: '320100', longitude: 118.796624, latitude: 32.059344 },
+]
+
+/** Positions farther than this from every known city have no city. */
+const NEAR_KM = 150
+
+function distanceKm(aLng: number, aLat: number, bLng: number, bLat: number): number {
+  const rad = Math.PI / 180
+  const dLat = (bLat - aLat) * rad
+  const dLng = (bLng - aLng) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLng / 2) ** 2
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+export function nearestCity(longitude: number, latitude: number): GeoCity | undefined {
+  let best: GeoCity | undefined
+  let bestKm = Infinity
+  for (const c of GEO_CITIES) {
+    const km = distanceKm(longitude, latitude, c.longitude, c.latitude)
+    if (km < bestKm) {
+      best = c
+      bestKm = km
+    }
+  }
+  return bestKm <= NEAR_KM ? best : undefined
+}
+
+export function findCity(address: string): GeoCity | undefined {
+  const a = address.trim()
+  if (!a) return undefined
+  return GEO_CITIES.find((c) => c.name === a || c.aliases.includes(a)) ?? GEO_CITIES.find((c) => a.startsWith(c.name) || c.aliases.some((x) => a.startsWith(x)))
+}
+
+const lngLat = (c: GeoCity) => `${c.longitude.toFixed(6)},${c.latitude.toFixed(6)}`
+
+type Query = Record<string, string | undefined>
+
+const failure = (info: string, infocode: string) => ({ status: '0', info, infocode })
+
+/** The answers, apart from the HTTP layer, so that they can be tested directly. */
+export function regeoAnswer(query: Query, key: string) {
+  if (!key || query.key !== key) return failure('INVALID_USER_KEY', '10001')
+  const m = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/.exec(query.location ?? '')
+  const lng = m ? Number(m[1]) : NaN
+  const lat = m ? Number(m[2]) : NaN
+  if (!(Math.abs(lng) <= 180 && Math.abs(lat) <= 90)) return failure('INVALID_PARAMS', '20000')
+  const city = nearestCity(lng, lat)
+  // no known city near the position: the service still answers, with an empty address
+  const addressComponent = city
+    ? { country: '中国', province: city.province, city: city.name, citycode: '', district: '', adcode: city.adcode }
+    : { country: [], province: [], city: [], citycode: [], district: [], adcode: [] }
+  return {
+    status: '1',
+    info: 'OK',
+    infocode: '10000',
+    regeocode: { formatted_address: city ? city.province + (city.province === city.name ? '' : city.name) : [], addressComponent },
+  }
+}
+
+export function geoAnswer(query: Query, key: string) {
+  if (!key || query.key !== key) return failure('INVALID_USER_KEY', '10001')
+  if (!query.address?.trim()) return failure('INVALID_PARAMS', '20000')
+  const city = findCity(query.address)
+  const geocodes = city
+    ? [{ formatted_address: city.province === city.name ? city.name : city.province + city.name, country: '中国', province: city.province, city: city.name, district: [], adcode: city.adcode, location: lngLat(city), level: '市' }]
+    : []
+  return { status: '1', info: 'OK', infocode: '10000', count: String(geocodes.length), geocodes }
+}
+
+export function registerGeo(app: FastifyInstance): void {
+  const key = () => app.settings.GEO_KEY
+  app.get('/v3/geocode/regeo', async (req) => regeoAnswer(req.query as Query, key()))
+  app.get('/v3/geocode/geo', async (req) => geoAnswer(req.query as Query, key()))
+}

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { usePagedList, type PageData, type PageRequest } from './usePagedList'
+
+interface Pending {
+  q: PageRequest
+  resolve(v: PageData<number> | undefined): void
+  reject(e: unknown): void
+}
+
+/** A backend the test answers by hand, one request at a time. */
+function scripted() {
+  const asked: Pending[] = []
+  const fetch = (q: PageRequest) =>
+    new Promise<PageData<number> | undefined>((resolve, reject) => asked.push({ q, resolve, reject }))
+  return { asked, fetch }
+}
+
+const pageOf = (page: number, size: number, total: number): PageData<number> => ({
+  records: Array.from({ length: Math.max(0, Math.min(size, total - (page - 1) * size)) }, (_, i) => (page - 1) * size + i + 1),
+  total,
+})
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+describe('usePagedList', () => {
+  it('replaces with page 1, appends later pages and ends when the records reach total', async () => {
+    const b = scripted()
+    const list = usePagedList({ fetch: b.fetch, pageSize: 10 })
+    for (const expected of [10, 20, 25]) {
+      const done = list.load()
+      const req = b.asked[b.asked.length - 1]
+      req.resolve(pageOf(req.q.page, req.q.pageSize, 25))
+      await done
+      expect(list.records.value).toHaveLength(expected)
+    }
+    expect(b.asked.map((a) => a.q)).toEqual([1, 2, 3].map((page) => ({ page, pageSize: 10 })))
+    expect(list.finished.value).toBe(true)
+    expect(list.listProps.value.finishedText).toBe('-- 没有更多了 --')
+    await list.load()
+    expect(b.asked).toHaveLength(3)
+  })
+
+  it.each([
+    ['an absent page', (p: Pending) => p.resolve(undefined)],
+    ['a failed fetch', (p: Pending) => p.reject(new Error('offline'))],
+  ])('ends by error on %s and asks the same page again on retry', async (_, fail) => {
+    const b = scripted()
+    const list = usePagedList({ fetch: b.fetch })
+    const first = list.load()
+    b.asked[0].resolve(pageOf(1, 10, 30))
+    await first
+    const second = list.load()
+    fail(b.asked[1])
+    await second
+    expect(list.error.value).toBe(true)
+    expect(list.finished.value).toBe(false)
+    expect(list.records.value).toHaveLength(10)
+    const again = list.retry()
+    expect(b.asked[2].q.page).toBe(2)
+    b.asked[2].resolve(pageOf(2, 10, 30))
+    await again
+    expect(list.error.value).toBe(false)
+    expect(list.records.value).toHaveLength(20)
+  })
+
+  it('resets to page 1, keeps the shown records until it arrives and drops older replies', async () => {
+    const b = scripted()
+    const list = usePagedList({ fetch: b.fetch })
+    const first = list.load()
+    b.asked[0].resolve(pageOf(1, 10, 30))
+    await first
+    void list.load() // page 2, still on its way
+    const reset = list.reset()
+    expect(b.asked[2].q.page).toBe(1)
+    expect(list.records.value).toHaveLength(10)
+    b.asked[2].resolve({ records: [101, 102], total: 2 })
+    await reset
+    b.asked[1].resolve(pageOf(2, 10, 30))
+    await settle()
+    expect(list.records.value).toEqual([101, 102])
+    expect(list.finished.value).toBe(true)
+  })
+
+  it('asks for nothing while locked, and a second ask in flight is the same request', async () => {
+    const b = scripted()
+    const list = usePagedList({ fetch: b.fetch })
+    list.lockUp()
+    await list.load()
+    expect(b.asked).toHaveLength(0)
+    expect(list.listProps.value.disabled).toBe(true)
+    list.lockUp(false)
+    const one = list.load()
+    const two = list.load()
+    expect(b.asked).toHaveLength(1)
+    b.asked[0].resolve(pageOf(1, 10, 30))
+    await Promise.all([one, two])
+    list.lockDown()
+    ;(list.refreshProps.value.onRefresh as () => void)()
+    expect(b.asked).toHaveLength(1)
+    expect(list.refreshing.value).toBe(false)
+  })
+
+  it('reads a page without records or total as empty and ended', async () => {
+    const b = scripted()
+    const list = usePagedList({ fetch: b.fetch })
+    const done = list.load()
+    b.asked[0].resolve({ records: null, total: null })
+    await done
+    expect(list.records.value).toEqual([])
+    expect(list.finished.value).toBe(true)
+    expect(list.error.value).toBe(false)
+  })
+
+  it('ends after an empty page even when total promises more', async () => {
+    const b = scripted()
+    const list = usePagedList({ fetch: b.fetch })
+    const done = list.load()
+    b.asked[0].resolve({ records: [], total: '40' })
+    await done
+    expect(list.finished.value).toBe(true)
+  })
+
+  it('pull-down reloads page 1 and lowers its indicator when the page has come', async () => {
+    const b = scripted()
+    const list = usePagedList({ fetch: b.fetch })
+    ;(list.refreshProps.value.onRefresh as () => void)()
+    expect(list.refreshing.value).toBe(true)
+    b.asked[0].resolve(pageOf(1, 10, 5))
+    await settle()
+    expect(list.refreshing.value).toBe(false)
+    expect(list.records.value).toHaveLength(5)
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with auto %s asks for %i page when mounted', async (auto, asked) => {
+    const b = scripted()
+    let list!: ReturnType<typeof usePagedList<number>>
+    mount(
+      defineComponent({
+        setup() {
+          list = usePagedList({ fetch: b.fetch, auto })
+          return () => h('div')
+        },
+      }),
+    )
+    await nextTick()
+    expect(b.asked).toHaveLength(asked)
+    expect(list.listProps.value.disabled).toBe(!auto)
+  })
+})
