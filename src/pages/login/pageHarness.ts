@@ -1,0 +1,114 @@
+// For the account pages' tests: a fake backend behind the real request layer, a fake feedback,
+// memory storage, and the shell's page stack rendered with real page frames.
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { computed, defineComponent, h, nextTick, type Component } from 'vue'
+import PageFrame from '@/shell/PageFrame.vue'
+import { createFakeTransport, setHttpTransport, type HttpResult } from '@/shell/http'
+import { createFakeFeedback, setFeedback } from '@/shell/feedback'
+import { createMemoryBackend, setStorageBackend } from '@/shell/storage'
+import { currentPage, getCurrentPages, registerPages, resetRouter, routerState } from '@/shell/router'
+import { store, TYPES } from '@/store'
+
+export type Body = Record<string, unknown>
+/** An envelope to answer with, or a bare HTTP status. */
+export type Answer = Body | { httpStatus: number }
+export type Handler = (body: Body) => Answer | Promise<Answer>
+
+export interface Call {
+  path: string
+  body: Body
+  authorization: string | undefined
+}
+
+/** Operation paths (after "/v2") answered by handlers; any other path answers 404. */
+export function fakeBackend(handlers: Record<string, Handler>) {
+  const calls: Call[] = []
+  const transport = createFakeTransport(async (o): Promise<HttpResult> => {
+    const path = new URL(o.url, 'http://app.test').pathname.replace(/^\/v2/, '')
+    const signed = (typeof o.data === 'string' ? JSON.parse(o.data) : o.data) as { bizContent: string }
+    const body = JSON.parse(decodeURIComponent(signed.bizContent)) as Body
+    calls.push({ path, body, authorization: o.headers?.Authorization })
+    const handler = handlers[path]
+    const answer: Answer = handler ? await handler(body) : { httpStatus: 404 }
+    if ('httpStatus' in answer && typeof answer.httpStatus === 'number') return { status: answer.httpStatus, headers: {}, data: {} }
+    return { status: 200, headers: { 'content-type': 'application/json' }, data: answer }
+  })
+  setHttpTransport(transport)
+  return {
+    calls,
+    /** the bodies sent to one operation, in order */
+    bodies: (path: string) => calls.filter((c) => c.path === path).map((c) => c.body),
+    handlers,
+  }
+}
+
+export const OPS = {
+  sendSms: '/vtcare-member-web/app/auth/sendSms',
+  appLogin: '/vtcare-member-web/app/auth/appLogin',
+  loginOut: '/vtcare-member-web/app/auth/loginOut',
+  register: '/vtcare-member-web/app/memberInfo/register',
+  briefInfo: '/vtcare-member-web/app/memberInfo/appGetBriefInfo',
+  compareSms: '/vtcare-member-web/app/memberInfo/updatePasswordCompareSmsCode',
+  updatePassword: '/vtcare-member-web/app/memberInfo/updatePassword',
+  changePassword: '/vtcare-member-web/app/memberInfo/changePassword',
+  update: '/vtcare-member-web/app/memberInfo/update',
+} as const
+
+const Blank = () => h('div', { class: 'blank-page' })
+
+/** Registers the pages under test; every other path named is a blank page. */
+export function registerTestPages(real: Record<string, () => Promise<{ default: Component }>>, blank: string[] = []) {
+  registerPages({ ...Object.fromEntries(blank.map((p) => [p, async () => ({ default: Blank })])), ...real })
+}
+
+const Host = defineComponent({
+  setup() {
+    const rendered = computed(() => {
+      const seen = new Set<number>()
+      return [...routerState.tabs, ...routerState.stack].filter((p) => !seen.has(p.id) && seen.add(p.id))
+    })
+    return () =>
+      h(
+        'div',
+        rendered.value.map((page) =>
+          h(PageFrame, { key: page.id, page, canGoBack: routerState.stack.indexOf(page) > 0, tabBarShown: false }),
+        ),
+      )
+  },
+})
+
+export interface Harness {
+  wrapper: VueWrapper
+  feedback: ReturnType<typeof createFakeFeedback>
+  toasts(): string[]
+  /** the frame of the page in front */
+  front(): ReturnType<VueWrapper['find']>
+  routes(): string[]
+  settle(): Promise<void>
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    await Promise.resolve()
+    await nextTick()
+  }
+}
+
+/** A fresh app state: empty session, memory storage, fake feedback, no pages. */
+export function startHarness(): Harness {
+  resetRouter()
+  setStorageBackend(createMemoryBackend())
+  store.commit(TYPES.LOGOUT)
+  store.commit(TYPES.REMOVETOKEN)
+  const feedback = createFakeFeedback()
+  setFeedback(feedback)
+  const wrapper = mount(Host, { attachTo: 'body' })
+  return {
+    wrapper,
+    feedback,
+    toasts: () => feedback.toasts.map((t) => t.title),
+    front: () => wrapper.find(`[data-page="${currentPage()?.route}"]`),
+    routes: () => getCurrentPages().map((p) => p.route),
+    settle,
+  }
+}
