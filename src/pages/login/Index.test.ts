@@ -5,11 +5,12 @@ import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/shell/rou
 import { store, TYPES } from '@/store'
 import { disconnect, userConnect } from '@/plugins/go-easy'
 import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from './pageHarness'
+import SignInPage from './Index.vue'
 
 vi.mock('@/utils/password', () => ({ PasswordGenerator: async (p: string) => `derived(${p})` }))
 vi.mock('@/plugins/go-easy', () => ({ userConnect: vi.fn(), disconnect: vi.fn(), getConnectionStatus: () => 'connected' }))
 
-registerTestPages({ 'pages/login/Index': () => import('./Index.vue') }, [
+registerTestPages({ 'pages/login/Index': async () => ({ default: SignInPage }) }, [
   'pages/home/Index',
   'pages/my/PersonalCenter',
   'pages/login/Verification',
@@ -86,6 +87,18 @@ describe('the sign-in form', () => {
     expect(backend.bodies(OPS.appLogin)).toEqual([body])
     expect(t.toasts()).toEqual(['账号或密码错误'])
     expect(t.routes()).toEqual(['pages/login/Index'])
+  })
+
+  it.each([
+    ['password', { phone: '13800138000', password: 'x', tick: true }],
+    ['smsCode', { mode: 2 as const, phone: '13800138000', smsCode: '123456', tick: true }],
+  ])('the confirm key in the %s field signs in as the button does', async (field, input) => {
+    const backend = fakeBackend({ [OPS.appLogin]: () => ({ code: 1, message: 'no' }) })
+    await openLogin()
+    await fill(input)
+    await t.front().find(`input[name="${field}"]`).trigger('keypress', { key: 'Enter' })
+    await settle()
+    expect(backend.bodies(OPS.appLogin)).toHaveLength(1)
   })
 
   it('switching the mode empties password and code, and keeps the phone and the tick', async () => {

@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { getCurrentPages, navigateBack, navigateTo, openEntryPage, reLaunch, redirectTo, withParams } from '@/shell/router'
 import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from './pageHarness'
+import VerificationPage from './Verification.vue'
+import NewPasswordPage from './NewPassword.vue'
 
 vi.mock('@/utils/password', () => ({ PasswordGenerator: async (p: string) => `derived(${p})` }))
 
 registerTestPages(
   {
-    'pages/login/Verification': () => import('./Verification.vue'),
-    'pages/login/NewPassword': () => import('./NewPassword.vue'),
+    'pages/login/Verification': async () => ({ default: VerificationPage }),
+    'pages/login/NewPassword': async () => ({ default: NewPasswordPage }),
   },
   ['pages/start/Index', 'pages/login/Index', 'pages/start/Agreement'],
 )

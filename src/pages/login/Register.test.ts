@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack, navigateTo, openEntryPage, reLaunch, redirectTo, switchTab } from '@/shell/router'
 import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from './pageHarness'
+import RegisterPage from './Register.vue'
 
 vi.mock('@/utils/password', () => ({ PasswordGenerator: async (p: string) => `derived(${p})` }))
 
-registerTestPages({ 'pages/login/Register': () => import('./Register.vue') }, [
+registerTestPages({ 'pages/login/Register': async () => ({ default: RegisterPage }) }, [
   'pages/start/Index',
   'pages/login/Index',
   'pages/my/PersonalCenter',

@@ -3,15 +3,18 @@ import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack, navigateTo, reLaunch, withParams } from '@/shell/router'
 import { store, TYPES } from '@/store'
 import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from '../login/pageHarness'
+import ChangePasswordPage from './ChangePassword.vue'
+import ChangeNicknamePage from './ChangeNickname.vue'
+import VerifiedPage from './Verified.vue'
 
 vi.mock('@/utils/password', () => ({ PasswordGenerator: async (p: string) => `derived(${p})` }))
 vi.mock('@/plugins/go-easy', () => ({ userConnect: vi.fn(), disconnect: vi.fn(), getConnectionStatus: () => 'disconnected' }))
 
 registerTestPages(
   {
-    'pages/settings/ChangePassword': () => import('./ChangePassword.vue'),
-    'pages/settings/ChangeNickname': () => import('./ChangeNickname.vue'),
-    'pages/settings/Verified': () => import('./Verified.vue'),
+    'pages/settings/ChangePassword': async () => ({ default: ChangePasswordPage }),
+    'pages/settings/ChangeNickname': async () => ({ default: ChangeNicknamePage }),
+    'pages/settings/Verified': async () => ({ default: VerifiedPage }),
   },
   ['pages/my/PersonalCenter', 'pages/settings/Settings', 'pages/login/Index', 'pages/start/Agreement'],
 )

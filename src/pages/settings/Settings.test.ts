@@ -4,14 +4,17 @@ import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, withParams } from '@/shell/router'
 import { store, TYPES } from '@/store'
 import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from '../login/pageHarness'
+import SettingsPage from './Settings.vue'
+import AboutUsPage from './AboutUs.vue'
+import AgreementPage from '../start/Agreement.vue'
 
 vi.mock('@/plugins/go-easy', () => ({ userConnect: vi.fn(), disconnect: vi.fn(), getConnectionStatus: () => 'disconnected' }))
 
 registerTestPages(
   {
-    'pages/settings/Settings': () => import('./Settings.vue'),
-    'pages/settings/AboutUs': () => import('./AboutUs.vue'),
-    'pages/start/Agreement': () => import('../start/Agreement.vue'),
+    'pages/settings/Settings': async () => ({ default: SettingsPage }),
+    'pages/settings/AboutUs': async () => ({ default: AboutUsPage }),
+    'pages/start/Agreement': async () => ({ default: AgreementPage }),
   },
   [
     'pages/my/PersonalCenter',
