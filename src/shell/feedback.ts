@@ -39,8 +39,13 @@ export interface FeedbackApi {
 
 const ICONS: Record<ToastIcon, ToastOptions['type']> = { success: 'success', error: 'fail', loading: 'loading', none: 'text' }
 
+// The toast and the loading indicator share one layer: a toast replaces the indicator, and
+// hiding the indicator afterwards must not take that toast (often an error text) down with it.
+let layer: 'toast' | 'loading' | undefined
+
 export const browserFeedback: FeedbackApi = {
   toast(o) {
+    layer = 'toast'
     kitToast({
       message: o.title,
       type: ICONS[o.icon ?? 'none'],
@@ -66,9 +71,12 @@ export const browserFeedback: FeedbackApi = {
     }
   },
   showLoading(o) {
+    layer = 'loading'
     showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? false, duration: 0 })
   },
   hideLoading() {
+    if (layer !== 'loading') return
+    layer = undefined
     closeToast()
   },
 }
