@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { browserTransport } from './http'
+
+afterEach(() => vi.unstubAllGlobals())
+
+function answer(body: BodyInit | null, init: ResponseInit = {}) {
+  return vi.fn(async () => new Response(body, init))
+}
+
+describe('the shell request call', () => {
+  it.each([
+    ['a JSON answer comes back parsed', '{"code":0,"data":[1]}', { code: 0, data: [1] }],
+    ['an answer that is not JSON comes back as its text', '<html>bad gateway</html>', '<html>bad gateway</html>'],
+    ['an empty answer is the empty text', '', ''],
+  ])('%s', async (_, body, expected) => {
+    vi.stubGlobal('fetch', answer(body, { status: 502, headers: { 'X-Trace': 't1' } }))
+    const { headers, ...r } = await browserTransport.request({ url: '/v2/x', method: 'post', data: { a: 1 } })
+    expect(r).toEqual({ status: 502, data: expected })
+    expect(Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]))).toMatchObject({ 'x-trace': 't1' })
+  })
+
+  it('sends the method in upper case and a record as JSON', async () => {
+    const fetch = answer('{}')
+    vi.stubGlobal('fetch', fetch)
+    await browserTransport.request({ url: '/v2/x', method: 'post', headers: { Authorization: 't' }, data: { a: '健康' } })
+    expect(fetch).toHaveBeenCalledWith('/v2/x', expect.objectContaining({ method: 'POST', body: '{"a":"健康"}', headers: { Authorization: 't', 'Content-Type': 'application/json' } }))
+  })
+
+  it.each([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), /request:fail Failed to fetch/],
+    [
+      'a time-out',
+      (_: unknown, init: RequestInit) =>
+        new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+      /request:fail timeout/,
+    ],
+  ])('%s completes with an error text and no status', async (_, impl, text) => {
+    vi.stubGlobal('fetch', vi.fn(impl as never))
+    const r = await browserTransport.request({ url: '/v2/x', timeout: 20 })
+    expect(r.status).toBeUndefined()
+    expect(r.errMsg).toMatch(text)
+  })
+})
+
+describe('the shell upload and download', () => {
+  it('uploads one file with its part name, headers and fields, and gives the answer text', async () => {
+    const fetch = answer('{"code":0}', { status: 200 })
+    vi.stubGlobal('fetch', fetch)
+    const r = await browserTransport.upload({ url: '/up', file: new Blob(['x']), fileName: 'a.png', name: 'file', headers: { sign: 's' }, formData: { k: 'v' } })
+    expect(r).toEqual({ status: 200, data: '{"code":0}' })
+    const init = fetch.mock.calls[0][1 as never] as RequestInit
+    const form = init.body as FormData
+    expect([...form.keys()]).toEqual(['k', 'file'])
+    expect(init.headers).toEqual({ sign: 's' })
+  })
+
+  it('reports download progress, and an abort ends the download without a status', async () => {
+    const chunks = [new Uint8Array(40), new Uint8Array(60)]
+    vi.stubGlobal('fetch', answer(new Blob(chunks), { status: 200, headers: { 'content-length': '100' } }))
+    const seen: number[] = []
+    const done = await browserTransport.download({ url: '/pkg', onProgress: (p) => seen.push(p.totalBytesWritten) }).result
+    expect(done.status).toBe(200)
+    expect(done.blob?.size).toBe(100)
+    expect(seen.at(-1)).toBe(100)
+
+    vi.stubGlobal('fetch', vi.fn((_: unknown, init: RequestInit) => new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))))
+    const task = browserTransport.download({ url: '/pkg' })
+    task.abort()
+    const aborted = await task.result
+    expect(aborted.status).toBeUndefined()
+    expect(aborted.errMsg).toMatch(/downloadFile:fail/)
+  })
+})
