@@ -67,6 +67,10 @@ test.describe('home tab', () => {
     await expect(home(page).locator('.business')).toContainText('联系管家')
     await expect(home(page).locator('.score-value')).toHaveText('86')
     expect([...asked].sort()).toEqual([...SIX].sort())
+    // the two service boxes draw their pictures
+    for (const box of ['.consult', '.record']) {
+      await expect.poll(() => home(page).locator(`${box} img`).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+    }
 
     await tabBar(page).getByText('我的').click()
     await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/my/PersonalCenter')
