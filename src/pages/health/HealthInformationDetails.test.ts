@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import ShellRoot from '@/shell/ShellRoot.vue'
+import { createFakeFeedback, setFeedback } from '@/shell/feedback'
+import { navigateTo, openEntryPage, registerPages, resetRouter, withParams } from '@/shell/router'
+import { getInformation } from '@/api/newsInformationApi'
+
+vi.mock('@/api/newsInformationApi', () => ({ getInformation: vi.fn() }))
+
+const ARTICLE = 'pages/health/HealthInformationDetails'
+
+registerPages({
+  'pages/start/Index': async () => ({ default: defineComponent({ render: () => h('div') }) }),
+  [ARTICLE]: () => import('./HealthInformationDetails.vue'),
+})
+
+const reply = (envelope: unknown) => ({ data: envelope, status: 200, headers: {} })
+
+const settle = async () => {
+  for (let i = 0; i < 8; i++) await nextTick()
+}
+
+let wrapper: VueWrapper
+let feedback: ReturnType<typeof createFakeFeedback>
+
+async function open(id: string) {
+  wrapper = mount(ShellRoot)
+  await openEntryPage()
+  await navigateTo(withParams(ARTICLE, { id }))
+  await settle()
+  return wrapper.find(`[data-page="${ARTICLE}"]`)
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  resetRouter()
+  feedback = createFakeFeedback()
+  setFeedback(feedback)
+})
+afterEach(() => wrapper?.unmount())
+
+const article = {
+  title: '春季养肝正当时',
+  source: '健康时报',
+  createTime: '2021-03-05 10:20:00',
+  readNum: 12,
+  cover: 'https://cdn.example.com/news/1.png',
+  content: '<p>多吃绿色蔬菜。</p><img src="https://cdn.example.com/news/2.png" onerror="alert(1)">',
+  isDel: 0,
+}
+
+describe('article page', () => {
+  it.each([
+    ['a success', { code: 0, data: article }],
+    ['a refusal that carries the article', { code: -1, message: '稍后再试', data: article }],
+  ])('shows the article of %s', async (_, envelope) => {
+    vi.mocked(getInformation).mockResolvedValue(reply(envelope) as never)
+    const page = await open('5001')
+    expect(getInformation).toHaveBeenCalledWith('5001')
+    expect(page.find('.bar-title').text()).toBe('春季养肝正当时')
+    expect(page.find('.title').text()).toBe('春季养肝正当时')
+    expect(page.find('.meta').text()).toBe('健康时报 2021-03-05 10:20:00 阅读 12')
+    expect(page.find('.cover').exists()).toBe(true)
+    const body = page.find('.rich-text')
+    expect(body.text()).toBe('多吃绿色蔬菜。')
+    expect(body.html()).not.toContain('onerror')
+    expect(body.find('img').attributes('loading')).toBe('lazy')
+    expect(feedback.loadingOpen()).toBe(false)
+  })
+
+  it('gives the bar the article\'s own title even when it is empty', async () => {
+    vi.mocked(getInformation).mockResolvedValue(reply({ code: 0, data: { ...article, title: '', cover: '' } }) as never)
+    const page = await open('5001')
+    expect(page.find('.bar-title').text()).toBe('')
+    expect(page.find('.cover').exists()).toBe(false)
+    expect(page.find('.rich-text').text()).toBe('多吃绿色蔬菜。')
+  })
+
+  it.each([
+    ['no reply (after a 403)', () => Promise.resolve(undefined)],
+    ['a reply without data', () => Promise.resolve(reply({ code: 0 }))],
+    ['a text body', () => Promise.resolve(reply('Bad Gateway'))],
+    ['a call that fails outright', () => Promise.reject(new Error('Network Error'))],
+  ])('keeps the defaults after %s and lowers the mask', async (_, answer) => {
+    vi.mocked(getInformation).mockImplementation(answer as never)
+    const page = await open('5001')
+    expect(page.find('.bar-title').text()).toBe('健康资讯详情')
+    expect(page.find('.title').text()).toBe('')
+    expect(page.find('.cover').exists()).toBe(false)
+    expect(page.find('.rich-text').exists()).toBe(false)
+    expect(feedback.loadingOpen()).toBe(false)
+    expect(feedback.toasts).toEqual([])
+  })
+})
