@@ -41,6 +41,17 @@ describe('leaving a page later', () => {
     expect(leave).not.toHaveBeenCalled()
   })
 
+  it('a step asked for after the page has closed never runs', async () => {
+    const { api, wrapper } = mountPage()
+    const leave = vi.fn()
+    wrapper.unmount()
+    api.later(1000, leave)
+    expect(api.pending.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(leave).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('a failing step is logged, not thrown', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     const { api } = mountPage()

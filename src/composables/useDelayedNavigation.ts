@@ -1,6 +1,7 @@
 // After a successful save the page shows the reply's message and leaves (goes back, returns,
-// relaunches) a little later. The wait belongs to the page: when the page closes first, nothing
-// happens, so the delayed step cannot close a page the member has opened since.
+// relaunches) a little later. The wait belongs to the page: when the page closes first (also
+// while its request still runs), nothing happens, so the delayed step cannot close a page the
+// member has opened since.
 import { getCurrentInstance, onBeforeUnmount, readonly, ref } from 'vue'
 import { debugLog } from '@/shell/log'
 
@@ -17,6 +18,7 @@ const globalTimers: DelayTimers = {
 export function useDelayedNavigation(timers: DelayTimers = globalTimers) {
   const pending = ref(false)
   let handle: unknown
+  let closed = false
 
   function cancel() {
     if (handle !== undefined) timers.clearTimeout(handle)
@@ -24,9 +26,10 @@ export function useDelayedNavigation(timers: DelayTimers = globalTimers) {
     pending.value = false
   }
 
-  /** Runs `leave` after `ms`; a new call replaces a waiting one. */
+  /** Runs `leave` after `ms`; a new call replaces a waiting one. Once the page has closed it does nothing. */
   function later(ms: number, leave: () => unknown) {
     cancel()
+    if (closed) return
     pending.value = true
     handle = timers.setTimeout(() => {
       handle = undefined
@@ -37,7 +40,11 @@ export function useDelayedNavigation(timers: DelayTimers = globalTimers) {
     }, ms)
   }
 
-  if (getCurrentInstance()) onBeforeUnmount(cancel)
+  if (getCurrentInstance())
+    onBeforeUnmount(() => {
+      closed = true
+      cancel()
+    })
 
   return { pending: readonly(pending), later, cancel }
 }

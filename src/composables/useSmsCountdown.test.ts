@@ -94,6 +94,18 @@ describe('the SMS-code button', () => {
     expect(toasts()).toEqual([])
   })
 
+  it('a code that arrives after the page has closed starts no countdown', async () => {
+    let answer!: (reply: SmsReply) => void
+    const { api, wrapper } = mountButton(() => new Promise<SmsReply>((resolve) => (answer = resolve)))
+    const asked = api().request()
+    wrapper.unmount()
+    answer({ data: { code: 0 } })
+    await asked
+    expect(api().counting.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(fb.loadingOpen()).toBe(false)
+  })
+
   it('the countdown stops when its page closes', async () => {
     const { api, wrapper } = mountButton(async () => ({ data: { code: 0 } }))
     await api().request()

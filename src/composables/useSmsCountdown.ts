@@ -45,6 +45,7 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
   const used = ref(false)
   let handle: unknown
   let sending = false
+  let closed = false
 
   const counting = computed(() => remaining.value > 0)
   const tips = computed(() => {
@@ -59,6 +60,8 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
 
   function start() {
     stop()
+    // a code that arrives after the page has closed starts no countdown
+    if (closed) return
     used.value = true
     remaining.value = total
     handle = timers.setInterval(() => {
@@ -106,7 +109,11 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
     return true
   }
 
-  if (getCurrentInstance()) onBeforeUnmount(stop)
+  if (getCurrentInstance())
+    onBeforeUnmount(() => {
+      closed = true
+      stop()
+    })
 
   return { tips, counting, remaining, request, stop }
 }

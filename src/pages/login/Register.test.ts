@@ -135,6 +135,22 @@ describe('returning to sign-in', () => {
     expect(t.routes()).toEqual(['pages/start/Index', 'pages/login/Index', 'pages/start/Agreement'])
   })
 
+  it('does nothing when the page was closed while the request ran', async () => {
+    let answer!: (reply: Record<string, unknown>) => void
+    fakeBackend({ [OPS.register]: () => new Promise((resolve) => (answer = resolve)) })
+    await open(['pages/start/Index', 'pages/login/Index'])
+    await fill(VALID)
+    await t.front().find('.account-submit').trigger('click')
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    await navigateBack()
+    await navigateTo('pages/start/Agreement')
+    answer({ code: 0, message: '注册成功' })
+    await settle()
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    expect(t.routes()).toEqual(['pages/start/Index', 'pages/login/Index', 'pages/start/Agreement'])
+  })
+
   it.each<[string, () => Promise<void>, string[]]>([
     [
       'a sign-in page above the "我的" tab: back to it, not to the tab',
