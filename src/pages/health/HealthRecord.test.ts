@@ -203,24 +203,25 @@ describe('health record page', () => {
     expect(mocked.queryBasicData).toHaveBeenCalledTimes(1)
   })
 
-  it('loads each tab once when it mounts and reloads the mounted ones on every later show', async () => {
+  it('loads every tab once when the page opens and reloads them on every later show', async () => {
     await openRecord()
     const counts = () => [mocked.queryHealthData, mocked.queryBasicData, mocked.phrPhysicalExaminReport].map((f) => f.mock.calls.length)
-    // the swiper renders the current tab and its neighbour
-    expect(counts()).toEqual([1, 1, 0])
+    // every tab mounts with the page, the one not yet shown included
+    expect(counts()).toEqual([1, 1, 1])
     const back = async () => {
       await navigateTo('pages/coupon/CouponList')
       await navigateBack()
       await settle()
     }
     await back()
-    expect(counts()).toEqual([2, 2, 0])
+    expect(counts()).toEqual([2, 2, 2])
+    // moving to a tab loads nothing more
     await record().findAll('.van-tab')[2].trigger('click')
     // the swiper moves on animation frames
     await vi.advanceTimersByTimeAsync(100)
     await settle()
-    expect(counts()).toEqual([2, 2, 1])
+    expect(counts()).toEqual([2, 2, 2])
     await back()
-    expect(counts()).toEqual([3, 3, 2])
+    expect(counts()).toEqual([3, 3, 3])
   })
 })
