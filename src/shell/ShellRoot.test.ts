@@ -2,8 +2,18 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import ShellRoot from './ShellRoot.vue'
-import { onHide, onLoad, onShow, onUnload, onLaunch } from './lifecycle'
-import { getCurrentPages, navigateBack, navigateTo, registerPages, resetRouter, switchTab, withParams } from './router'
+import { onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onShow, onUnload, onLaunch } from './lifecycle'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  registerPages,
+  resetRouter,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  switchTab,
+  withParams,
+} from './router'
 
 const log: string[] = []
 
@@ -18,6 +28,8 @@ function tracedPage(name: string) {
       onShow(() => void log.push(`show ${name}`))
       onHide(() => void log.push(`hide ${name}`))
       onUnload(() => void log.push(`unload ${name}`))
+      onNavigationBarButtonTap((e) => void log.push(`bar button ${name} ${e.index}`))
+      onPullDownRefresh(() => void log.push(`pull-down ${name}`))
       return () => h('p', { class: 'body' }, `${name} ${got.value}`)
     },
   })
@@ -27,6 +39,12 @@ registerPages({
   'pages/start/Index': async () => ({ default: defineComponent({ render: () => h('div') }) }),
   'pages/home/Index': async () => ({ default: tracedPage('home') }),
   'pages/coupon/CouponList': async () => ({ default: tracedPage('coupon') }),
+  'pages/settings/Verified': async () => ({ default: tracedPage('verified') }),
+  'pages/settings/Settings': async () => ({ default: tracedPage('settings') }),
+  'pages/third-party/Index': async () => ({ default: tracedPage('web') }),
+  'pages/IMmsg/msgIndex': async () => ({ default: tracedPage('chat') }),
+  'pages/start/Agreement': async () => ({ default: tracedPage('agreement') }),
+  'pages/upgrade/Popup': async () => ({ default: tracedPage('upgrade') }),
 })
 
 const settle = async () => {
@@ -69,6 +87,86 @@ describe('the shell with real pages', () => {
     expect(log).toEqual(['load home {}', 'show home', 'hide home', 'load coupon {"q":"健康 & 100%"}', 'show coupon', 'hide coupon', 'unload coupon', 'show home'])
     expect(wrapper.find('[data-page="pages/coupon/CouponList"]').exists()).toBe(false)
     expect(wrapper.find('.shell-tabbar').exists()).toBe(true)
+    wrapper.unmount()
+  })
+})
+
+describe('window settings of the page records', () => {
+  async function mountOnHome() {
+    const wrapper = mount(ShellRoot, { attachTo: document.body })
+    await settle()
+    resetRouter()
+    await switchTab('pages/home/Index')
+    await settle()
+    log.length = 0
+    return wrapper
+  }
+
+  const shown = (wrapper: ReturnType<typeof mount>) =>
+    wrapper.findAll('.shell-page').filter((w) => (w.element as HTMLElement).style.display !== 'none')
+
+  const cases = [
+    { path: 'pages/settings/Verified', bar: '实名认证', close: false, noScroll: true, refresh: false },
+    { path: 'pages/settings/Settings', bar: null, close: false, noScroll: true, refresh: false },
+    { path: 'pages/third-party/Index', bar: 'Veltara健康', close: true, noScroll: false, refresh: false },
+    { path: 'pages/IMmsg/msgIndex', bar: '聊天', close: false, noScroll: false, refresh: true },
+    { path: 'pages/start/Agreement', bar: '', close: false, noScroll: false, refresh: false },
+  ]
+
+  it.each(cases)('$path: bar $bar, close button $close, no scrolling $noScroll, pull-down $refresh', async ({ path, bar, close, noScroll, refresh }) => {
+    const wrapper = await mountOnHome()
+    await navigateTo(path)
+    await settle()
+    const [front] = shown(wrapper)
+    expect(shown(wrapper)).toHaveLength(1)
+    expect(front.attributes('data-page')).toBe(path)
+    // a page that draws its own bar gets none from the shell
+    expect(front.find('.shell-navbar').exists()).toBe(bar !== null)
+    if (bar !== null) {
+      expect(front.find('.shell-navbar-title').text()).toBe(bar)
+      expect(front.find('[aria-label="返回"]').exists()).toBe(true)
+    }
+    expect(front.find('[aria-label="关闭"]').exists()).toBe(close)
+    expect(front.find('.shell-page-body').classes('no-scroll')).toBe(noScroll)
+    expect(front.find('.van-pull-refresh').exists()).toBe(refresh)
+
+    const name = log.find((l) => l.startsWith('load '))?.split(' ')[1]
+    if (close) await front.find('[aria-label="关闭"]').trigger('click')
+    startPullDownRefresh()
+    stopPullDownRefresh()
+    expect(log.filter((l) => l.startsWith('bar button') || l.startsWith('pull-down'))).toEqual([
+      ...(close ? [`bar button ${name} 0`] : []),
+      ...(refresh ? [`pull-down ${name}`] : []),
+    ])
+    wrapper.unmount()
+  })
+
+  it('the upgrade dialog is drawn over the page below: no bar, transparent, fading in over 200 ms', async () => {
+    const wrapper = await mountOnHome()
+    await navigateTo('pages/upgrade/Popup')
+    await settle()
+    const popup = wrapper.find('[data-page="pages/upgrade/Popup"]')
+    expect(shown(wrapper).map((w) => w.attributes('data-page'))).toEqual(['pages/home/Index', 'pages/upgrade/Popup'])
+    expect(popup.classes()).toEqual(expect.arrayContaining(['transparent', 'fade']))
+    expect((popup.element as HTMLElement).style.animationDuration).toBe('200ms')
+    expect(popup.find('.shell-navbar').exists()).toBe(false)
+    expect(popup.find('.shell-page-body').classes('no-scroll')).toBe(true)
+    // the page below still gets its hide event; its tab bar stays in sight under the dialog
+    expect(log).toContain('hide home')
+    expect(wrapper.find('.shell-tabbar').exists()).toBe(true)
+
+    await navigateBack()
+    await settle()
+    expect(shown(wrapper).map((w) => w.attributes('data-page'))).toEqual(['pages/home/Index'])
+    wrapper.unmount()
+  })
+
+  it('an ordinary page hides the one below it', async () => {
+    const wrapper = await mountOnHome()
+    await navigateTo('pages/coupon/CouponList')
+    await settle()
+    expect(shown(wrapper).map((w) => w.attributes('data-page'))).toEqual(['pages/coupon/CouponList'])
+    expect(wrapper.find('.shell-tabbar').exists()).toBe(false)
     wrapper.unmount()
   })
 })
