@@ -1,5 +1,6 @@
 // WebSocket connections: one interface, the browser implementation and a fake for tests.
 // Only text frames are used.
+import { networkTimeout } from '@/config/pages'
 
 export type SocketState = 'connecting' | 'open' | 'closing' | 'closed'
 
@@ -37,12 +38,22 @@ export const browserSockets: SocketFactory = {
       })
       return { state: 'closed', send: () => false, close() {} }
     }
-    ws.onopen = () => handlers.onOpen?.()
+    // a connection still not open after the configured time-out is given up
+    const giveUp = setTimeout(() => {
+      if (ws.readyState === WebSocket.CONNECTING) ws.close()
+    }, networkTimeout.connectSocket)
+    ws.onopen = () => {
+      clearTimeout(giveUp)
+      handlers.onOpen?.()
+    }
     ws.onmessage = (e: MessageEvent) => {
       if (typeof e.data === 'string') handlers.onMessage?.(e.data)
     }
     ws.onerror = () => handlers.onError?.()
-    ws.onclose = (e: CloseEvent) => handlers.onClose?.(e.code, e.reason)
+    ws.onclose = (e: CloseEvent) => {
+      clearTimeout(giveUp)
+      handlers.onClose?.(e.code, e.reason)
+    }
     return {
       get state() {
         return STATES[ws.readyState] ?? 'closed'
