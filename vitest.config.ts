@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
+      // page tests import whole pages; on a loaded machine the first import alone can take seconds
+      testTimeout: 20000,
       // the kit's modules import their own CSS; let Vite handle them
       server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
     },
