@@ -72,6 +72,19 @@ describe('step 1: proving the number', () => {
     expect(t.feedback.loadingOpen()).toBe(false)
   })
 
+  it('a good code after the page was closed opens nothing over the page in front', async () => {
+    let answer!: (reply: Record<string, unknown>) => void
+    fakeBackend({ [OPS.compareSms]: () => new Promise((resolve) => (answer = resolve)) })
+    await fill({ phone: '13800138000', sms: '123456' })
+    await t.front().find('.account-submit').trigger('click')
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    await navigateBack()
+    await navigateTo('pages/start/Agreement')
+    answer({ code: 0, data: 'key-1' })
+    await settle()
+    expect(t.routes()).toEqual(['pages/login/Index', 'pages/start/Agreement'])
+  })
+
   it('the get-code button asks for a recovery code', async () => {
     const backend = fakeBackend({ [OPS.sendSms]: () => ({ code: 0 }) })
     await fill({ phone: '13800138000' })
