@@ -2,7 +2,7 @@
 // settles it; events are raised on demand; listeners are counted.
 import { reactive } from 'vue'
 import { createImEmitter } from './emitter'
-import { localMessageId, tracked } from './messages'
+import { newImageMessage, newTextMessage } from './messages'
 import {
   imLibrary,
   type Callbacks,
@@ -137,11 +137,11 @@ export function createFakeImClient(initial: { status?: ConnectionStatus; ownId?:
     im: {
       createTextMessage(o) {
         log('createTextMessage', o, none, none, true)
-        return tracked({ messageId: localMessageId(), senderId: ownId, receiverId: o.to.id, timestamp: Date.now(), type: 'text' as const, status: 'new' as const, payload: { text: o.text } })
+        return newTextMessage(ownId, o.to.id, o.text)
       },
       createImageMessage(o) {
         log('createImageMessage', o, none, none, true)
-        return tracked({ messageId: localMessageId(), senderId: ownId, receiverId: o.to.id, timestamp: Date.now(), type: 'image' as const, status: 'new' as const, payload: { url: '' } })
+        return newImageMessage(ownId, o.to.id, { url: '' })
       },
       sendMessage(o) {
         const m = reactive(o.message) as ChatMessage

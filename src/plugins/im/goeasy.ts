@@ -5,7 +5,7 @@
 import { reactive, toRaw } from 'vue'
 import { debugLog } from '@/shell/log'
 import { createImEmitter } from './emitter'
-import { asChatMessage, asConversations, localMessageId, tracked } from './messages'
+import { asChatMessage, asConversations, newImageMessage, newTextMessage } from './messages'
 import {
   IM_FAILURE,
   imLibrary,
@@ -143,12 +143,12 @@ export function createGoEasyClient(options: GoEasyClientOptions): ImClient {
 
   const im: ImMessaging = {
     createTextMessage({ text, to, notification }) {
-      const m = tracked({ messageId: localMessageId(), senderId: ownId, receiverId: to.id, timestamp: Date.now(), type: 'text' as const, status: 'new' as const, payload: { text } })
+      const m = newTextMessage(ownId, to.id, text)
       drafts.set(toRaw(m), { to, notification })
       return m
     },
     createImageMessage({ file, to, notification }) {
-      const m = tracked({ messageId: localMessageId(), senderId: ownId, receiverId: to.id, timestamp: Date.now(), type: 'image' as const, status: 'new' as const, payload: { url: '', size: file.size } })
+      const m = newImageMessage(ownId, to.id, { url: '', size: file.size })
       drafts.set(toRaw(m), { to, notification, file })
       return m
     },

@@ -1,7 +1,7 @@
 // Message objects as the clients hand them out.
 import { reactive } from 'vue'
 import { nanoid } from 'nanoid'
-import type { ChatMessage, ConversationsContent, Conversation, ImUserData } from './types'
+import type { ChatMessage, ConversationsContent, Conversation, ImageMessage, ImUserData, TextMessage } from './types'
 
 /**
  * A created message is reactive, so the status the client sets while sending shows on a page
@@ -14,6 +14,16 @@ export function tracked<M extends ChatMessage>(message: M): M {
 /** A local id until the service gives the message its own. */
 export function localMessageId(): string {
   return 'local-' + nanoid()
+}
+
+/** A new text message from `senderId`, not yet sent. */
+export function newTextMessage(senderId: string, receiverId: string, text: string): TextMessage {
+  return tracked({ messageId: localMessageId(), senderId, receiverId, timestamp: Date.now(), type: 'text' as const, status: 'new' as const, payload: { text } })
+}
+
+/** A new picture message from `senderId`; its address comes when the picture is stored. */
+export function newImageMessage(senderId: string, receiverId: string, payload: ImageMessage['payload']): ImageMessage {
+  return tracked({ messageId: localMessageId(), senderId, receiverId, timestamp: Date.now(), type: 'image' as const, status: 'new' as const, payload })
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string'

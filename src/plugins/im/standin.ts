@@ -5,7 +5,7 @@ import { reactive, toRaw } from 'vue'
 import { openSocket, type SocketConnection } from '@/shell/socket'
 import { debugLog } from '@/shell/log'
 import { createImEmitter } from './emitter'
-import { asChatMessage, asConversations, localMessageId, tracked } from './messages'
+import { asChatMessage, asConversations, newImageMessage, newTextMessage } from './messages'
 import { RELAY_REFUSED, type ClientFrame, type RelayAnswerData, type RelayFrame } from './wire'
 import {
   IM_FAILURE,
@@ -196,21 +196,13 @@ export function createStandinClient(options: StandinClientOptions): ImClient {
 
   const im: ImMessaging = {
     createTextMessage({ text, to, notification }) {
-      const m = tracked({ messageId: localMessageId(), senderId: ownId, receiverId: to.id, timestamp: Date.now(), type: 'text' as const, status: 'new' as const, payload: { text } })
+      const m = newTextMessage(ownId, to.id, text)
       drafts.set(toRaw(m), { to, notification })
       return m
     },
     createImageMessage({ file, to, notification }) {
       const name = (file as Blob & { name?: unknown }).name
-      const m = tracked({
-        messageId: localMessageId(),
-        senderId: ownId,
-        receiverId: to.id,
-        timestamp: Date.now(),
-        type: 'image' as const,
-        status: 'new' as const,
-        payload: { url: '', size: file.size, ...(typeof name === 'string' ? { name } : {}) },
-      })
+      const m = newImageMessage(ownId, to.id, { url: '', size: file.size, ...(typeof name === 'string' ? { name } : {}) })
       drafts.set(toRaw(m), { to, notification, file })
       return m
     },
