@@ -4,7 +4,7 @@ import { createMemoryBackend, getStorageSync, setStorageBackend, setStorageSync 
 import { registerPages, reLaunch, resetRouter, routerState } from '@/shell/router'
 import type { RouteCall } from '@/uikit/navigation'
 import { store, TYPES } from '@/store'
-import { answer, installFakeBackend, noAnswer, type BackendHandler } from '@/utils/fakeBackend'
+import { answer, installFakeBackend, noAnswer, type BackendHandler } from '@/testing'
 import { runLaunchRoad } from './launch'
 
 vi.mock('@/plugins/go-easy', () => ({ userConnect: () => undefined, disconnect: () => undefined, getConnectionStatus: () => 'disconnected' }))

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeFeedback, setFeedback } from '@/shell/feedback'
 import { resetRouter } from '@/shell/router'
-import { answer, installFakeBackend } from '@/utils/fakeBackend'
+import { answer, installFakeBackend } from '@/testing'
 import { catalogue, type CatalogueEntry } from './catalogue'
 import * as memberAuthApi from './memberAuthApi'
 import * as memberInfoApi from './memberInfoApi'

@@ -40,14 +40,10 @@ export type Reply<T = unknown> = ApiResult<ReplyEnvelope<T>>
 /** A call of the shop service */
 export type ShopReply<T = unknown> = ApiResult<ShopReplyEnvelope<T>>
 
-export interface PageQuery {
-  page: number
-  pageSize: number
-}
-
+/** One page as the backend gives it; missing records count as none, a missing total as 0. */
 export interface PageResult<T> {
   records?: T[] | null
-  total?: number | null
+  total?: number | string | null
 }
 
 /** The member's brief record; before loading only the four first fields are set. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { usePagedList, type PageData, type PageRequest } from './usePagedList'
+import { usePagedList, type PageRequest } from './usePagedList'
+import type { PageResult as PageData } from '@/api/types'
 
 interface Pending {
   q: PageRequest

@@ -4,6 +4,8 @@
 // when the records shown reach `total` (by count) or when a page fails (by error: the same page
 // is asked again on the next try). Replies of a list that has been reset since are dropped.
 import { computed, getCurrentInstance, onMounted, ref, shallowRef, type Ref } from 'vue'
+import { callApi, type CallOptions } from '@/api/reply'
+import type { HttpReply, PageResult } from '@/api/types'
 import { debugLog } from '@/shell/log'
 
 export interface PageRequest {
@@ -12,14 +14,23 @@ export interface PageRequest {
   pageSize: number
 }
 
-/** One page as the backend gives it; missing records count as none, a missing total as 0. */
-export interface PageData<T> {
-  records?: T[] | null
-  total?: number | string | null
-}
-
 /** Fetches one page; `undefined` (or a failure) ends the list's loading with an error. */
-export type PageFetcher<T> = (q: PageRequest) => Promise<PageData<T> | undefined>
+export type PageFetcher<T> = (q: PageRequest) => Promise<PageResult<T> | undefined>
+
+/**
+ * The one-line adapter from a backend call to a page: the envelope's `data` when the call
+ * succeeded (by `options.success`, `codeZeroOrAbsent` by default), else undefined. A refusal
+ * shows no toast unless `options.toast` asks for it.
+ *
+ *   fetch: (q) => pageOf(getOrderList({ ...q, type: 0 }))
+ */
+export async function pageOf<T>(
+  reply: Promise<HttpReply<{ data?: PageResult<T> | null }> | undefined>,
+  options: CallOptions = {},
+): Promise<PageResult<T> | undefined> {
+  const result = await callApi(() => reply, { toast: false, what: 'page', ...options })
+  return result.ok && result.data ? result.data : undefined
+}
 
 export interface PagedListOptions<T> {
   fetch: PageFetcher<T>
@@ -95,7 +106,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   async function fetchPage(target: number, gen: number): Promise<void> {
     loading.value = true
-    let data: PageData<T> | undefined
+    let data: PageResult<T> | undefined
     try {
       data = await options.fetch({ page: target, pageSize })
     } catch (e) {

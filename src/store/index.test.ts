@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createFakeFeedback, setFeedback } from '@/shell/feedback'
 import { createMemoryBackend, getStorageSync, setStorageBackend } from '@/shell/storage'
 import { resetRouter } from '@/shell/router'
-import { answer, installFakeBackend } from '@/utils/fakeBackend'
+import { answer, installFakeBackend } from '@/testing'
 import { createSessionStore, store, TYPES, useStore, type SessionStore } from './index'
 
 vi.mock('@/plugins/go-easy', () => ({ userConnect: () => undefined, disconnect: () => undefined, getConnectionStatus: () => 'disconnected' }))

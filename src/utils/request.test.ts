@@ -6,7 +6,7 @@ import { createFakeFeedback, setFeedback } from '@/shell/feedback'
 import { createMemoryBackend, getStorageSync, setStorageBackend, setStorageSync } from '@/shell/storage'
 import { registerPages, resetRouter, reLaunch, routerState } from '@/shell/router'
 import { store, TYPES } from '@/store'
-import { answer, installFakeBackend, noAnswer, type BackendHandler } from './fakeBackend'
+import { answer, installFakeBackend, noAnswer, type BackendHandler } from '@/testing'
 import { NETWORK_FAILURE_TEXT, request, SESSION_EXPIRED_TEXT } from './request'
 
 const im = vi.hoisted(() => ({ status: 'connected', disconnects: 0 }))

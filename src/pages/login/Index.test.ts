@@ -4,7 +4,7 @@ import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/shell/router'
 import { store, TYPES } from '@/store'
 import { disconnect, userConnect } from '@/plugins/go-easy'
-import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from './pageHarness'
+import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from '@/testing'
 import SignInPage from './Index.vue'
 
 vi.mock('@/utils/password', () => ({ PasswordGenerator: async (p: string) => `derived(${p})` }))

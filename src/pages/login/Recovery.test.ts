@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { getCurrentPages, navigateBack, navigateTo, openEntryPage, reLaunch, redirectTo, withParams } from '@/shell/router'
-import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from './pageHarness'
+import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from '@/testing'
 import VerificationPage from './Verification.vue'
 import NewPasswordPage from './NewPassword.vue'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack, navigateTo, openEntryPage, reLaunch, redirectTo, switchTab } from '@/shell/router'
-import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from './pageHarness'
+import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from '@/testing'
 import RegisterPage from './Register.vue'
 
 vi.mock('@/utils/password', () => ({ PasswordGenerator: async (p: string) => `derived(${p})` }))

@@ -1,7 +1,10 @@
-// For the account pages' tests: a fake backend behind the real request layer, a fake feedback,
-// memory storage, and the shell's page stack rendered with real page frames.
+// Page tests: a fake backend behind the real request layer, a fake feedback, memory storage, and
+// the shell's page stack rendered with real page frames.
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { computed, defineComponent, h, nextTick, type Component } from 'vue'
+import { computed, defineComponent, h, nextTick, type App, type Component } from 'vue'
+import { installUiKit } from '@/uikit/install'
+import { navigateTo, reLaunch, withParams } from '@/shell/router'
+import type { PageParams } from '@/shell/query'
 import PageFrame from '@/shell/PageFrame.vue'
 import { createFakeTransport, setHttpTransport, type HttpResult } from '@/shell/http'
 import { createFakeFeedback, setFeedback } from '@/shell/feedback'
@@ -57,8 +60,13 @@ export const OPS = {
 const Blank = () => h('div', { class: 'blank-page' })
 
 /** Registers the pages under test; every other path named is a blank page. */
-export function registerTestPages(real: Record<string, () => Promise<{ default: Component }>>, blank: string[] = []) {
-  registerPages({ ...Object.fromEntries(blank.map((p) => [p, async () => ({ default: Blank })])), ...real })
+type Loaders = Record<string, () => Promise<{ default: Component }>>
+// what the tests registered stays in force when openPage registers the app's own pages
+const testPages: Loaders = {}
+
+export function registerTestPages(real: Loaders, blank: string[] = []) {
+  Object.assign(testPages, Object.fromEntries(blank.map((p) => [p, async () => ({ default: Blank })])), real)
+  registerPages(testPages)
 }
 
 const Host = defineComponent({
@@ -94,6 +102,9 @@ export async function settle(): Promise<void> {
   }
 }
 
+/** The UI kit as the app installs it (lazy images included), for `mount(..., { global: { plugins } })`. */
+export const kitPlugin = { install: (app: App) => installUiKit(app) }
+
 /** A fresh app state: empty session, memory storage, fake feedback, no pages. */
 export function startHarness(): Harness {
   resetRouter()
@@ -102,7 +113,7 @@ export function startHarness(): Harness {
   store.commit(TYPES.REMOVETOKEN)
   const feedback = createFakeFeedback()
   setFeedback(feedback)
-  const wrapper = mount(Host, { attachTo: 'body' })
+  const wrapper = mount(Host, { attachTo: 'body', global: { plugins: [kitPlugin] } })
   return {
     wrapper,
     feedback,
@@ -111,4 +122,29 @@ export function startHarness(): Harness {
     routes: () => getCurrentPages().map((p) => p.route),
     settle,
   }
+}
+
+export interface OpenPageOptions {
+  /** pages opened first, from the bottom of the stack (the page under test is then not alone) */
+  below?: string[]
+}
+
+let allPagesRegistered = false
+
+/**
+ * Opens a page by its path and query as the app would: every page of the app is registered,
+ * the stack is relaunched at the first of `below` (or the page itself) and the rest opened over
+ * it. Gives the frame of the page in front once its loads have settled.
+ */
+export async function openPage(t: Harness, path: string, query?: PageParams, options: OpenPageOptions = {}) {
+  if (!allPagesRegistered) {
+    await import('@/pages')
+    registerPages(testPages)
+    allPagesRegistered = true
+  }
+  const chain = [...(options.below ?? []), withParams(path, query)]
+  await reLaunch(chain[0])
+  for (const next of chain.slice(1)) await navigateTo(next)
+  await settle()
+  return t.front()
 }

@@ -1,0 +1,116 @@
+// The one reader of backend replies. A reply may be missing (after an HTTP 403), carry something
+// other than an envelope, or come from the shop service with its own result field; pages get
+// only what they can use, and each success rule is named after what it tests.
+import type { HttpReply, ReplyEnvelope, ShopReplyEnvelope } from './types'
+import { hideLoading, showLoading, showToast } from '@/shell/feedback'
+import { debugLog } from '@/shell/log'
+
+/** Any envelope this app reads: the common one or the shop service's. */
+export type AnyEnvelope = ReplyEnvelope | ShopReplyEnvelope
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The envelope of a reply, or undefined when there is none (after a 403) or it is not a record. */
+export function envelopeOf<E>(reply: HttpReply<E> | undefined | null): E | undefined {
+  const env: unknown = reply?.data
+  return isRecord(env) ? (env as E) : undefined
+}
+
+/** The text a toast shows for a reply: its `message`, else its `msg`; none when both are empty. */
+export function replyText(env: unknown): string | undefined {
+  if (!isRecord(env)) return undefined
+  for (const key of ['message', 'msg'] as const) {
+    const v = env[key]
+    if (typeof v === 'string' && v !== '') return v
+  }
+  return undefined
+}
+
+/** A success rule: tells from an envelope whether the backend did what was asked. */
+export type SuccessRule = (env: unknown) => boolean
+
+/** Most pages: a `code` of 0, or no `code` at all. */
+export const codeZeroOrAbsent: SuccessRule = (env) =>
+  isRecord(env) && (env.code === undefined || env.code === null || env.code === 0)
+
+/** Pages that want the backend to say so: a `code` present and equal to 0. */
+export const codeIsZero: SuccessRule = (env) => isRecord(env) && env.code === 0
+
+/** The shop service: `status` 200. */
+export const shopStatusOk: SuccessRule = (env) => isRecord(env) && env.status === 200
+
+/** A value shown as text: texts as they are, finite numbers written out, anything else empty. */
+export function textOf(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/** The records of a list value; anything that is not a list gives none. */
+export function recordsOf(v: unknown): Record<string, unknown>[] {
+  return Array.isArray(v) ? v.filter(isRecord) : []
+}
+
+export function logFailure(what: string, e: unknown): void {
+  debugLog(`${what} failed`, e instanceof Error ? e.message : e)
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface CallOptions {
+  /** when the envelope counts as success (`codeZeroOrAbsent`) */
+  success?: SuccessRule
+  /** a loading indicator while the call runs: `true` for an untitled one without mask */
+  loading?: LoadingOptions | boolean
+  /**
+   * Which outcome shows the reply's text as a toast: 'refusal' (the usual), 'always' (success and
+   * refusal alike) or false. A reply without text shows nothing.
+   */
+  toast?: 'refusal' | 'always' | false
+  /** names the call in the debug log when it fails */
+  what?: string
+}
+
+/** The data of an envelope, typed as the envelope declares it. */
+type DataOf<E> = E extends { data?: infer D } ? D : unknown
+
+export interface CallResult<E> {
+  /** the envelope is there and passes the success rule */
+  ok: boolean
+  /** undefined when there is no usable reply or the call failed (the request layer has said why) */
+  envelope: E | undefined
+  /** the envelope's `data`, on success and on refusal alike */
+  data: DataOf<E> | undefined
+}
+
+/**
+ * Makes one guarded backend call. A call that throws is logged and reads as no envelope; the
+ * loading indicator comes down however the call ends, before any toast goes up.
+ */
+export async function callApi<E extends object>(
+  call: () => Promise<HttpReply<E> | undefined>,
+  options: CallOptions = {},
+): Promise<CallResult<E>> {
+  const { success = codeZeroOrAbsent, loading, toast = 'refusal', what = 'backend call' } = options
+  if (loading) showLoading(loading === true ? {} : loading)
+  let envelope: E | undefined
+  try {
+    envelope = envelopeOf(await call())
+  } catch (e) {
+    logFailure(what, e)
+  } finally {
+    if (loading) hideLoading()
+  }
+  const ok = envelope !== undefined && success(envelope)
+  if (envelope && (toast === 'always' || (toast === 'refusal' && !ok))) {
+    const text = replyText(envelope)
+    if (text) showToast(text)
+  }
+  const data = envelope && 'data' in envelope ? (envelope as { data?: DataOf<E> }).data : undefined
+  return { ok, envelope, data }
+}

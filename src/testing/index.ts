@@ -1,0 +1,19 @@
+// The test kit for pages and composables: a fake backend behind the real request layer, a fake
+// feedback and memory storage, the shell's page stack drawn with real page frames, the UI kit
+// installed, and a way to open a page by its path as the app would.
+export { answer, decodeCall, installFakeBackend, noAnswer, type BackendCall, type BackendHandler } from './fakeBackend'
+export {
+  fakeBackend,
+  kitPlugin,
+  openPage,
+  OPS,
+  registerTestPages,
+  settle,
+  startHarness,
+  type Answer,
+  type Body,
+  type Call,
+  type Handler,
+  type Harness,
+  type OpenPageOptions,
+} from './harness'
