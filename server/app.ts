@@ -19,13 +19,22 @@ export interface ServerOptions {
   distDir?: string
   settings?: BuildSettings
   logger?: boolean
+  /** ms a request may take to arrive whole (120000); a trickled body is cut off then */
+  requestTimeoutMs?: number
+  /** ms for a request's headers to arrive (10000) */
+  headersTimeoutMs?: number
 }
+
+/** The largest body a backend operation takes; the app's largest signed body is a few KB. */
+export const MAX_BODY_BYTES = 256 * 1024
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = opts.settings ?? loadSettings()
   // request lines are logged without their query: some pages carry the session token there
   const logger = opts.logger ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false
-  const app = Fastify({ logger, bodyLimit: 25 * 1024 * 1024 })
+  // uploads keep their own limits (the multipart routes); every other body is small
+  const app = Fastify({ logger, bodyLimit: MAX_BODY_BYTES, requestTimeout: opts.requestTimeoutMs ?? 120_000 })
+  app.server.headersTimeout = opts.headersTimeoutMs ?? 10_000
   app.decorate('settings', settings)
   app.decorate('testMode', !!opts.testMode)
   app.decorate('demoMode', !!opts.demoMode || !!opts.testMode)

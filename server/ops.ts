@@ -13,6 +13,8 @@ export interface OpContext {
   /** the member the `Authorization` token belongs to; always set unless the operation is public */
   member: Member
   token: string
+  /** the caller's network address, for limits per address */
+  ip?: string
 }
 
 export interface PublicOpContext extends Omit<OpContext, 'member'> {

@@ -73,8 +73,11 @@ describe('appLogin', () => {
   })
 
   it('throws a code away after five wrong tries, and a code sent for another purpose does not sign in', async () => {
+    vi.useFakeTimers()
     await call('/auth/sendSms', { phone: DEMO, sendSmsType: 3 })
     expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
+    // one code a minute for a number
+    vi.advanceTimersByTime(60_000)
     await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })
     for (let i = 0; i < 5; i++) expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '654321' })).toMatchObject({ message: '验证码错误' })
     expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })

@@ -1,6 +1,7 @@
 // The home tab's operations: business entries, banners, recommended goods, health news, the
 // latest assessment score, the shop address and the service staff. Pictures are drawn here and
 // served by the stand-in under PICTURES_PREFIX.
+import { requestOrigin, setConfiguredOrigin } from '../origin.ts'
 import type { FastifyInstance } from 'fastify'
 import { ok, pageOf, refuse, type Feature } from '../ops.ts'
 import { avatarSvg } from '../files.ts'
@@ -240,11 +241,9 @@ for (const u of SERVICE_USERS) PICTURES[`staff-${u.userId}.svg`] = avatarSvg('st
 
 // ---- addresses --------------------------------------------------------------------------
 
-let origin = ''
-
-/** Pictures get absolute addresses: on the configured server, else where the app reached us. */
+/** Pictures get absolute addresses: on the configured server, else where this caller reached us. */
 export function pictureUrl(name: string): string {
-  return origin + PICTURES_PREFIX + name
+  return requestOrigin() + PICTURES_PREFIX + name
 }
 
 // ---- state ------------------------------------------------------------------------------
@@ -324,13 +323,7 @@ export const feature: Feature = {
 
 /** Serves the drawn pictures and keeps the address the pictures are reached at. */
 export function registerHomeRoutes(app: FastifyInstance): void {
-  const configured = app.settings.SERVER_URL.replace(/\/+$/, '')
-  origin = configured
-  if (!configured) {
-    app.addHook('onRequest', async (req) => {
-      if (req.method === 'POST' && req.url.startsWith(app.settings.BASE_API + '/')) origin = `${req.protocol}://${req.host}`
-    })
-  }
+  setConfiguredOrigin(app.settings.SERVER_URL)
   app.get(PICTURES_PREFIX + ':name', async (req, reply) => {
     const picture = PICTURES[(req.params as { name: string }).name]
     if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
