@@ -148,6 +148,8 @@ function address(v: unknown): string {
 /** A user's record: an avatar by the picture address rule (else none), a bounded nickname. */
 function userData(v: unknown): ImUserData {
   const r = isRecord(v) ? v : {}
+  // control characters would break the line a list shows
+  // eslint-disable-next-line no-control-regex
   const nickname = typeof r.nickname === 'string' ? [...r.nickname.replace(/[\u0000-\u001f\u007f]/g, '')].slice(0, MAX_NICKNAME).join('') : ''
   return { avatar: isAddress(r.avatar) ? r.avatar : '', nickname }
 }
