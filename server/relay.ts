@@ -3,6 +3,7 @@
 // A connection's first frame presents the session token; the relay accepts only the id that
 // token owns ("user_" + the member's talk). Staff ("admin_" + user id) cannot connect: their
 // messages come through the demo endpoint POST /__test__/im/send.
+import { numberIn } from './input.ts'
 import type { FastifyInstance } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
@@ -266,7 +267,7 @@ function post(from: string, m: OutgoingMessage, origin?: Peer): ChatMessage {
 
 function history(owner: string, partner: string, before: unknown, limit: unknown): ChatMessage[] {
   const mark = typeof before === 'number' && Number.isFinite(before) ? before : Number.POSITIVE_INFINITY
-  const size = Math.min(HISTORY_MAX, Math.max(1, Math.floor(Number(limit)) || HISTORY_PAGE))
+  const size = Math.min(HISTORY_MAX, Math.max(1, Math.floor(numberIn(limit) ?? 0) || HISTORY_PAGE))
   const list = conversations.get(conversationKey(owner, partner)) ?? []
   // the first message at or after the mark, found by halving (time stamps strictly increase)
   let lo = 0

@@ -2,6 +2,7 @@
 // and profile changes (nickname, legal name with identity number, avatar).
 // Passwords arrive in their derived form and are stored and compared as they come; they are
 // never logged.
+import { numberIn, textIn } from '../input.ts'
 import { randomBytes } from 'node:crypto'
 import { ok, refuse, type Envelope, type Feature, type OpContext, type PublicOpContext } from '../ops.ts'
 import { addMember, findMemberByPhone, passwordMatches, type Member } from '../members.ts'
@@ -62,7 +63,7 @@ function addressRefusal(ip: string | undefined): Envelope | undefined {
   return limits.publicPerAddress.hit(ip ?? '') ? undefined : refuse(LIMIT_TEXTS.busy)
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const text = textIn
 
 /** The number without its country prefix, as members are kept. */
 const bare = (phone: string): string => phone.replace(/^(?:\+|00)86/, '')
@@ -106,7 +107,7 @@ function sendSms({ body, ip }: PublicOpContext): Envelope {
   const phone = text(body.phone)
   const refusal = phoneRefusal(phone)
   if (refusal) return refusal
-  const type = Number(body.sendSmsType) as SmsType
+  const type = numberIn(body.sendSmsType) as SmsType
   if (!Object.values(SMS_TYPES).includes(type)) return refuse('短信类型不正确')
   const number = bare(phone)
   const member = findMemberByPhone(number)
@@ -126,7 +127,7 @@ function appLogin({ body, ip }: PublicOpContext): Envelope {
   const refusal = addressRefusal(ip) ?? phoneRefusal(phone)
   if (refusal) return refusal
   const number = bare(phone)
-  const loginType = Number(body.loginType)
+  const loginType = numberIn(body.loginType)
   if (loginType === 1) {
     const password = text(body.password)
     if (!password) return refuse('请输入密码')

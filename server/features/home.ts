@@ -1,6 +1,7 @@
 // The home tab's operations: business entries, banners, recommended goods, health news, the
 // latest assessment score, the shop address and the service staff. Pictures are drawn here and
 // served by the stand-in under PICTURES_PREFIX.
+import { numberIn, textIn } from '../input.ts'
 import { requestOrigin, setConfiguredOrigin } from '../origin.ts'
 import type { FastifyInstance } from 'fastify'
 import { ok, pageOf, refuse, type Feature } from '../ops.ts'
@@ -273,7 +274,7 @@ function articleHtml(n: NewsSeed, index: number): string {
   return body[0] + (n.cover === 'picture' ? pic : '') + body.slice(1).join('') + tips + (n.extra ?? '')
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+const text = textIn
 
 export const feature: Feature = {
   ops: {
@@ -283,15 +284,15 @@ export const feature: Feature = {
     [OPS.enableList]: () => ok(BANNERS.map((b) => ({ id: b.id, imageUrl: pictureUrl(`banner-${b.id}.svg`), linkUrl: b.linkUrl }))),
 
     [OPS.bannerClick]: ({ body }) => {
-      const id = Number(body.id)
-      if (!BANNERS.some((b) => b.id === id)) return refuse('轮播图不存在')
+      const id = numberIn(body.id)
+      if (id === undefined || !BANNERS.some((b) => b.id === id)) return refuse('轮播图不存在')
       bannerClicks.set(id, bannerClickCount(id) + 1)
       return ok()
     },
 
     [OPS.getRecommendGoods]: ({ body }) => {
       const all = GOODS.map((g) => ({ id: g.id, cover: pictureUrl(`goods-${g.id}.svg`), goodsName: g.goodsName, goodsPrice: g.goodsPrice, goodsId: g.goodsId, type: 1 }))
-      const type = body.type === undefined ? 1 : Number(body.type)
+      const type = body.type === undefined ? 1 : numberIn(body.type)
       return ok(pageOf(type === 1 ? all : [], body, 10))
     },
 
