@@ -1,5 +1,6 @@
 // The stand-in backend: serves the built app, the agreement pages and the backend paths.
 import Fastify, { type FastifyInstance } from 'fastify'
+import { createServer } from 'node:http'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -32,9 +33,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const settings = opts.settings ?? loadSettings()
   // request lines are logged without their query: some pages carry the session token there
   const logger = opts.logger ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false
-  // uploads keep their own limits (the multipart routes); every other body is small
-  const app = Fastify({ logger, bodyLimit: MAX_BODY_BYTES, requestTimeout: opts.requestTimeoutMs ?? 120_000 })
-  app.server.headersTimeout = opts.headersTimeoutMs ?? 10_000
+  // uploads keep their own limits (the multipart routes); every other body is small. A request
+  // must arrive whole in time, so a body trickled in byte by byte cannot hold a connection.
+  const requestTimeout = opts.requestTimeoutMs ?? 120_000
+  const headersTimeout = Math.min(opts.headersTimeoutMs ?? 10_000, requestTimeout)
+  const app = Fastify({
+    logger,
+    bodyLimit: MAX_BODY_BYTES,
+    serverFactory: (handler) =>
+      createServer({ requestTimeout, headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout) }, handler),
+  })
   app.decorate('settings', settings)
   app.decorate('testMode', !!opts.testMode)
   app.decorate('demoMode', !!opts.demoMode || !!opts.testMode)

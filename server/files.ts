@@ -96,6 +96,15 @@ export function findFile(name: string): StoredFile | undefined {
   return files.get(name)
 }
 
+export function storedFileCount(): number {
+  return files.size
+}
+
+/** Where the files are kept (made on first use). */
+export function storedFilesFolder(): string {
+  return fileFolder()
+}
+
 export function resetFiles(): void {
   for (const name of [...files.keys()]) removeFile(name)
 }

@@ -5,6 +5,7 @@
 // made with it.
 import { randomBytes } from 'node:crypto'
 import { now as clock } from './clock.ts'
+import { onMemberRemoved } from './members.ts'
 
 export const SESSION_IDLE_MS = 7 * 24 * 60 * 60 * 1000
 export const MAX_SESSIONS = 50_000
@@ -76,3 +77,6 @@ export function resetSessions(): void {
 export function sessionCount(): number {
   return sessions.size
 }
+
+// a member who is gone has no sessions left
+onMemberRemoved(revokeMemberTokens)

@@ -1,11 +1,11 @@
 // Accounts: SMS codes, sign-in by password or code, registration, password recovery and change,
 // and profile changes (nickname, legal name with identity number, avatar).
-// Passwords arrive in their derived form and are stored and compared as they come; they are
-// never logged.
+// Passwords arrive in their derived form; only a salted slow hash of it is kept (members.ts),
+// and they are never logged.
 import { numberIn, textIn } from '../input.ts'
 import { randomBytes } from 'node:crypto'
 import { ok, refuse, type Envelope, type Feature, type OpContext, type PublicOpContext } from '../ops.ts'
-import { addMember, findMemberByPhone, passwordMatches, type Member } from '../members.ts'
+import { addMember, findMemberByPhone, passwordMatches, storePassword, type Member } from '../members.ts'
 import { issueToken, revokeMemberTokens } from '../sessions.ts'
 import { logSms, smsCode } from '../sms.ts'
 import { now } from '../clock.ts'
@@ -122,7 +122,7 @@ function sendSms({ body, ip }: PublicOpContext): Envelope {
   return ok(null, '发送成功')
 }
 
-function appLogin({ body, ip }: PublicOpContext): Envelope {
+async function appLogin({ body, ip }: PublicOpContext): Promise<Envelope> {
   const phone = text(body.phone)
   const refusal = addressRefusal(ip) ?? phoneRefusal(phone)
   if (refusal) return refusal
@@ -135,7 +135,7 @@ function appLogin({ body, ip }: PublicOpContext): Envelope {
     if (!member) return refuse('账号或密码错误')
     if (!member.passwordHash) return refuse('您还未设置登录密码，请先设置密码', -200)
     if (limits.wrongPasswords.exceeded(number)) return refuse(LIMIT_TEXTS.wrongPasswords)
-    if (!passwordMatches(member, password)) {
+    if (!(await passwordMatches(member, password))) {
       limits.wrongPasswords.hit(number)
       return refuse('账号或密码错误')
     }
@@ -164,7 +164,7 @@ function newPasswordRefusal(password: string, confirm: string, missing: string, 
   return undefined
 }
 
-function register({ body, ip }: PublicOpContext): Envelope {
+async function register({ body, ip }: PublicOpContext): Promise<Envelope> {
   const phone = text(body.phone)
   const code = text(body.sms)
   const password = text(body.password)
@@ -176,7 +176,7 @@ function register({ body, ip }: PublicOpContext): Envelope {
   if (findMemberByPhone(number)) return refuse('该手机号已注册')
   const wrong = useCode(SMS_TYPES.register, number, code)
   if (wrong) return wrong
-  addMember({ phone: number, passwordHash: password })
+  addMember({ phone: number, passwordHash: await storePassword(password) })
   return ok(null, '注册成功')
 }
 
@@ -194,7 +194,7 @@ function updatePasswordCompareSmsCode({ body, ip }: PublicOpContext): Envelope {
   return ok(key, '验证成功')
 }
 
-function updatePassword({ body, ip }: PublicOpContext): Envelope {
+async function updatePassword({ body, ip }: PublicOpContext): Promise<Envelope> {
   const busy = addressRefusal(ip)
   if (busy) return busy
   const number = bare(text(body.phone))
@@ -207,21 +207,21 @@ function updatePassword({ body, ip }: PublicOpContext): Envelope {
   const member = findMemberByPhone(number)
   if (!member) return refuse('该手机号未注册')
   recoveryKeys.delete(key)
-  member.passwordHash = password
+  member.passwordHash = await storePassword(password)
   // a new password ends every session opened with the old one
   revokeMemberTokens(member.id)
   return ok(null, '密码设置成功')
 }
 
-function changePassword({ body, member }: OpContext): Envelope {
+async function changePassword({ body, member }: OpContext): Promise<Envelope> {
   const used = text(body.usedPassword)
   if (!used) return refuse('请输入旧密码')
   const password = text(body.newPassword)
   const refusal = newPasswordRefusal(password, text(body.confirmPassword), '请输入新密码', '两次新密码不一致')
   if (refusal) return refusal
-  if (!passwordMatches(member, used)) return refuse('旧密码错误')
+  if (!(await passwordMatches(member, used))) return refuse('旧密码错误')
   if (password === used) return refuse('新密码不能和旧密码一致')
-  member.passwordHash = password
+  member.passwordHash = await storePassword(password)
   revokeMemberTokens(member.id)
   return ok(null, '密码修改成功')
 }
