@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ROOT, loadSettings, type BuildSettings } from '../build/settings.ts'
 import { agreementPages } from './agreements.ts'
+import { FRAME_HEADERS } from '../build/csp.ts'
 import { registerGeo } from './geo.ts'
 import { registerHomeRoutes } from './features/home.ts'
 import { registerProtocol } from './protocol.ts'
@@ -46,6 +47,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.decorate('settings', settings)
   app.decorate('testMode', !!opts.testMode)
   app.decorate('demoMode', !!opts.demoMode || !!opts.testMode)
+
+  // no other site may frame the app or its pages
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = reply.getHeader('content-type')
+    if (typeof type === 'string' && type.startsWith('text/html')) reply.headers(FRAME_HEADERS)
+    return payload
+  })
 
   for (const [path, html] of Object.entries(agreementPages(settings.APP_NAME))) {
     app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html))

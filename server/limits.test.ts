@@ -128,3 +128,13 @@ describe('registrations', () => {
     resetMembers()
   })
 })
+
+describe('framing', () => {
+  it('no other site may frame the pages the stand-in serves; other answers carry no such header', async () => {
+    const page = await app.inject({ method: 'GET', url: '/vtcare/outerLink/agreement/serviceAgreement.html' })
+    expect(page.headers['content-security-policy']).toBe("frame-ancestors 'self'")
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
+    const reply = await app.inject({ method: 'POST', url: '/v2' + BRIEF, headers: { authorization: token, 'content-type': 'application/json' }, payload: padded(10) })
+    expect(reply.headers['x-frame-options']).toBeUndefined()
+  })
+})

@@ -280,6 +280,17 @@ function history(owner: string, partner: string, before: unknown, limit: unknown
   return list.slice(Math.max(0, lo - size), lo).map((s) => s.message)
 }
 
+/** For benchmarks: `count` stored text messages among many members and staff. */
+export function fillRelay(count: number): void {
+  for (let i = 0; i < count; i++) {
+    const from = `user_bench${i % 500}`
+    const to = `admin_bench${i % 37}`
+    const timestamp = Math.max(Date.now(), lastTimestamp + 1)
+    lastTimestamp = timestamp
+    store({ message: { messageId: `bench${i}`, senderId: from, receiverId: to, timestamp, type: 'text', payload: { text: 'x' } } as ChatMessage, seq: ++seq })
+  }
+}
+
 function markRead(owner: string, partner: string): void {
   readUpTo.set(pairKey(owner, partner), seq)
   pushConversations(owner)

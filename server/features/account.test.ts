@@ -242,10 +242,10 @@ describe('limits on what can be guessed or flooded', () => {
     ['registration', '/memberInfo/register', { phone: '13312345678', sms: '000000', password: hex('a'), confirmPassword: hex('a') }],
     ['recovery', '/memberInfo/updatePasswordCompareSmsCode', { phone: DEMO, sms: '000000' }],
   ])('%s from one address is limited, other addresses are not', async (_, op, body) => {
-    for (let i = 0; i < 120; i++) expect((await call(op, { ...body, phone: i % 2 ? DEMO : '13700137000' }, undefined, '10.0.0.1')).message).not.toBe(LIMIT_TEXTS.busy)
-    expect(await call(op, body, undefined, '10.0.0.1')).toMatchObject({ code: -1, message: LIMIT_TEXTS.busy })
-    expect((await call(op, body, undefined, '10.0.0.2')).message).not.toBe(LIMIT_TEXTS.busy)
+    for (let i = 0; i < 120; i++) expect((await call(op, { ...body, phone: i % 2 ? DEMO : '13700137000' }, undefined, '192.0.2.1')).message).not.toBe(LIMIT_TEXTS.busy)
+    expect(await call(op, body, undefined, '192.0.2.1')).toMatchObject({ code: -1, message: LIMIT_TEXTS.busy })
+    expect((await call(op, body, undefined, '192.0.2.2')).message).not.toBe(LIMIT_TEXTS.busy)
     vi.advanceTimersByTime(60_000)
-    expect((await call(op, body, undefined, '10.0.0.1')).message).not.toBe(LIMIT_TEXTS.busy)
+    expect((await call(op, body, undefined, '192.0.2.1')).message).not.toBe(LIMIT_TEXTS.busy)
   })
 })
