@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { loadSettings } from './build/settings.ts'
 import { rpxPlugin } from './build/rpx.ts'
+import { contentSecurityPolicy } from './build/csp.ts'
+import { localFontsPlugin } from './build/localFonts.ts'
 
 const settings = loadSettings()
 
@@ -12,11 +14,19 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    {
+      // the built page carries its policy; the dev server's own injected scripts would break it
+      name: 'content-security-policy',
+      apply: 'build',
+      transformIndexHtml: () => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) }, injectTo: 'head-prepend' },
+      ],
+    },
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 1200, manifest: true },
   server: {
     proxy: {

@@ -1,10 +1,12 @@
 // The stand-in backend: serves the built app, the agreement pages and the backend paths.
 import Fastify, { type FastifyInstance } from 'fastify'
+import { createServer } from 'node:http'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ROOT, loadSettings, type BuildSettings } from '../build/settings.ts'
 import { agreementPages } from './agreements.ts'
+import { FRAME_HEADERS } from '../build/csp.ts'
 import { registerGeo } from './geo.ts'
 import { registerHomeRoutes } from './features/home.ts'
 import { registerProtocol } from './protocol.ts'
@@ -19,16 +21,39 @@ export interface ServerOptions {
   distDir?: string
   settings?: BuildSettings
   logger?: boolean
+  /** ms a request may take to arrive whole (120000); a trickled body is cut off then */
+  requestTimeoutMs?: number
+  /** ms for a request's headers to arrive (10000) */
+  headersTimeoutMs?: number
 }
+
+/** The largest body a backend operation takes; the app's largest signed body is a few KB. */
+export const MAX_BODY_BYTES = 256 * 1024
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = opts.settings ?? loadSettings()
   // request lines are logged without their query: some pages carry the session token there
   const logger = opts.logger ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false
-  const app = Fastify({ logger, bodyLimit: 25 * 1024 * 1024 })
+  // uploads keep their own limits (the multipart routes); every other body is small. A request
+  // must arrive whole in time, so a body trickled in byte by byte cannot hold a connection.
+  const requestTimeout = opts.requestTimeoutMs ?? 120_000
+  const headersTimeout = Math.min(opts.headersTimeoutMs ?? 10_000, requestTimeout)
+  const app = Fastify({
+    logger,
+    bodyLimit: MAX_BODY_BYTES,
+    serverFactory: (handler) =>
+      createServer({ requestTimeout, headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout) }, handler),
+  })
   app.decorate('settings', settings)
   app.decorate('testMode', !!opts.testMode)
   app.decorate('demoMode', !!opts.demoMode || !!opts.testMode)
+
+  // no other site may frame the app or its pages
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = reply.getHeader('content-type')
+    if (typeof type === 'string' && type.startsWith('text/html')) reply.headers(FRAME_HEADERS)
+    return payload
+  })
 
   for (const [path, html] of Object.entries(agreementPages(settings.APP_NAME))) {
     app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html))

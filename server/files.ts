@@ -1,20 +1,53 @@
-// Files the stand-in keeps: uploaded pictures and health record files, held in memory under
-// names the server chooses. Pictures are served back under FILES_PREFIX (the dev server
-// forwards "/vtcare" to the stand-in, so the same address works there too).
+// Files the stand-in keeps: uploaded pictures and health record files, written to a temporary
+// folder under names the server chooses (removed on reset and when the server exits), so uploads
+// do not fill the memory. Past MAX_STORED_BYTES the oldest files go first. Pictures are served
+// back under FILES_PREFIX (the dev server forwards "/vtcare" to the stand-in, so the same address
+// works there too).
 import { randomBytes } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 export const FILES_PREFIX = '/vtcare/files/'
 
 export interface StoredFile {
   name: string
   type: string
-  bytes: Buffer
+  size: number
+  /** the content, read from the disk */
+  readonly bytes: Buffer
   /** served back at its address (pictures); health record files are reached by their code only */
   served: boolean
 }
 
+export const MAX_STORED_BYTES = 1024 * 1024 * 1024
+
+// in order of storing: the first entry is the oldest
 const files = new Map<string, StoredFile>()
+let storedBytes = 0
+let folder: string | undefined
 let base = ''
+
+function fileFolder(): string {
+  if (!folder) {
+    folder = mkdtempSync(join(tmpdir(), 'veltara-standin-'))
+    const dir = folder
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }))
+  }
+  return folder
+}
+
+function removeFile(name: string): void {
+  const file = files.get(name)
+  if (!file) return
+  files.delete(name)
+  storedBytes -= file.size
+  try {
+    unlinkSync(join(fileFolder(), name))
+  } catch {
+    // already gone
+  }
+}
 
 /** With a configured server address the pictures get absolute addresses on it. */
 export function setFileBase(serverUrl: string): void {
@@ -40,9 +73,22 @@ export function pictureType(bytes: Buffer): { type: string; ext: string } | unde
 }
 
 export function storeFile(bytes: Buffer, opts: { ext: string; type: string; served: boolean }): StoredFile {
+  // the name is the server's own: random hex and a fixed extension, never the sender's
   const name = `${randomBytes(12).toString('hex')}.${opts.ext}`
-  const file: StoredFile = { name, type: opts.type, bytes, served: opts.served }
+  const path = join(fileFolder(), name)
+  writeFileSync(path, bytes)
+  const file: StoredFile = {
+    name,
+    type: opts.type,
+    size: bytes.length,
+    served: opts.served,
+    get bytes() {
+      return readFileSync(path)
+    },
+  }
   files.set(name, file)
+  storedBytes += bytes.length
+  while (storedBytes > MAX_STORED_BYTES && files.size > 1) removeFile(files.keys().next().value as string)
   return file
 }
 
@@ -50,8 +96,17 @@ export function findFile(name: string): StoredFile | undefined {
   return files.get(name)
 }
 
+export function storedFileCount(): number {
+  return files.size
+}
+
+/** Where the files are kept (made on first use). */
+export function storedFilesFolder(): string {
+  return fileFolder()
+}
+
 export function resetFiles(): void {
-  files.clear()
+  for (const name of [...files.keys()]) removeFile(name)
 }
 
 const COLOURS = ['#4ad792', '#477bef', '#f5a623', '#e8684a', '#8e6ff7', '#2bb5c4']

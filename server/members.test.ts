@@ -11,6 +11,7 @@ import {
   findMember,
   findMemberByPhone,
   passwordMatches,
+  storePassword,
   passwordSettingsOf,
   removeMember,
   resetMembers,
@@ -55,25 +56,32 @@ describe('derivePassword', () => {
 })
 
 describe('members', () => {
-  it('keeps the demo password only in derived form, and compares derived forms', () => {
+  it('keeps neither the password nor the value the app sends, only a salted hash that the sent value matches', async () => {
     const demo = findMemberByPhone('13800138000')!
     expect(demo).toMatchObject({ name: '张晓明', nickName: '晓明', talk: 'm10001', idCard: '' })
-    expect(demo.passwordHash).toBe(derivePassword('Veltara2026'))
+    const sent = derivePassword('Veltara2026')
     expect(JSON.stringify(demo)).not.toContain('Veltara2026')
-    expect(passwordMatches(demo, derivePassword('Veltara2026'))).toBe(true)
-    for (const sent of ['Veltara2026', derivePassword('veltara2026'), '', undefined, 42]) {
-      expect(passwordMatches(demo, sent)).toBe(false)
+    expect(JSON.stringify(demo)).not.toContain(sent)
+    expect(demo.passwordHash).toMatch(/^scrypt:[0-9a-f]{32}:[0-9a-f]{64}$/)
+    expect(await passwordMatches(demo, sent)).toBe(true)
+    for (const wrong of ['Veltara2026', derivePassword('veltara2026'), demo.passwordHash, '', undefined, 42]) {
+      expect(await passwordMatches(demo, wrong)).toBe(false)
     }
   })
 
-  it('a member without a password matches nothing, not even the empty text', () => {
-    const m = findMemberByPhone('13900139000')!
-    expect(m.passwordHash).toBe('')
-    expect(passwordMatches(m, '')).toBe(false)
+  it('salts every stored password anew', async () => {
+    const [a, b] = await Promise.all([storePassword('x'.repeat(64)), storePassword('x'.repeat(64))])
+    expect(a).not.toBe(b)
   })
 
-  it('adds a member with its own id and messaging id, refuses a phone twice, and a reset drops it', () => {
-    const m = addMember({ phone: '13512345678', passwordHash: derivePassword('Abc12345') })
+  it('a member without a password matches nothing, not even the empty text', async () => {
+    const m = findMemberByPhone('13900139000')!
+    expect(m.passwordHash).toBe('')
+    expect(await passwordMatches(m, '')).toBe(false)
+  })
+
+  it('adds a member with its own id and messaging id, refuses a phone twice, and a reset drops it', async () => {
+    const m = addMember({ phone: '13512345678', passwordHash: await storePassword(derivePassword('Abc12345')) })
     expect(m.id).toMatch(/^m\d+$/)
     expect(m.talk).toBe(m.id)
     expect(m).toMatchObject({ nickName: '用户5678', idCard: '', age: null })

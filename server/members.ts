@@ -1,5 +1,7 @@
-// Members of the stand-in and their passwords (kept only in their derived form).
-import { createHash, pbkdf2Sync, timingSafeEqual } from 'node:crypto'
+// Members of the stand-in and their passwords. The app sends a password already derived; the
+// stand-in keeps only a salted slow hash (scrypt) of that value, so whoever reads the store
+// cannot sign in with what is there.
+import { createHash, pbkdf2Sync, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { loadSettings, type BuildSettings } from '../build/settings.ts'
 import { fileAddress } from './files.ts'
 
@@ -12,7 +14,7 @@ export interface Member {
   idCard: string
   talk: string
   age: number | null
-  /** the password in the form the app sends it (derived); empty when the member has none */
+  /** "scrypt:" salt ":" hash of the password as the app sends it; empty when the member has none */
   passwordHash: string
 }
 
@@ -47,21 +49,47 @@ export function derivePassword(plain: string, settings: PasswordSettings = passw
   return pbkdf2Sync(bytes, salt, settings.iterations, 32, settings.digest).toString('hex')
 }
 
-/** Compares a derived password as the app sends it with the stored one, in constant time. */
-export function passwordMatches(member: Member, sent: unknown): boolean {
-  if (!member.passwordHash || typeof sent !== 'string') return false
-  const a = Buffer.from(member.passwordHash, 'utf8')
-  const b = Buffer.from(sent, 'utf8')
-  return a.length === b.length && timingSafeEqual(a, b)
+const SCRYPT_KEY_BYTES = 32
+const SCRYPT_OPTIONS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
+
+function storedForm(salt: Buffer, hash: Buffer): string {
+  return `scrypt:${salt.toString('hex')}:${hash.toString('hex')}`
 }
 
-// The seeds' derived passwords cost a noticeable time at the default iteration count;
-// a browser test resets the stand-in before every test, so derive them once.
+function scryptAsync(sent: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(sent, salt, SCRYPT_KEY_BYTES, SCRYPT_OPTIONS, (err, key) => (err ? reject(err) : resolve(key))),
+  )
+}
+
+/** The stored form of a password as the app sends it: a fresh salt and its scrypt hash. */
+export async function storePassword(sent: string): Promise<string> {
+  const salt = randomBytes(16)
+  return storedForm(salt, await scryptAsync(sent, salt))
+}
+
+function storePasswordSync(sent: string): string {
+  const salt = randomBytes(16)
+  return storedForm(salt, scryptSync(sent, salt, SCRYPT_KEY_BYTES, SCRYPT_OPTIONS))
+}
+
+/** Compares a password as the app sends it with the stored hash, in constant time. */
+export async function passwordMatches(member: Member, sent: unknown): Promise<boolean> {
+  if (!member.passwordHash || typeof sent !== 'string' || !sent) return false
+  const [kind, saltHex, hashHex] = member.passwordHash.split(':')
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
+  const stored = Buffer.from(hashHex, 'hex')
+  const got = await scryptAsync(sent, Buffer.from(saltHex, 'hex'))
+  return got.length === stored.length && timingSafeEqual(got, stored)
+}
+
+// The seeds' passwords cost a noticeable time to derive and hash; a browser test resets the
+// stand-in before every test, so each is worked out once.
 const seedHashes = new Map<string, string>()
 function seedHash(plain: string): string {
   let hash = seedHashes.get(plain)
   if (hash === undefined) {
-    hash = derivePassword(plain)
+    hash = storePasswordSync(derivePassword(plain))
     seedHashes.set(plain, hash)
   }
   return hash
@@ -83,8 +111,19 @@ const SEEDS: Seed[] = [
   { id: 'm10004', phone: '13600136000', password: 'Veltara2026', name: '陈思远', nickName: '思远', idCard: '', talk: '', age: null },
 ]
 
+/** members who registered here (beyond the seeds); past it the earliest registration goes */
+export const MAX_REGISTERED = 10_000
+
 const members = new Map<string, Member>()
 let nextId = 10001
+const seedIds = new Set(SEEDS.map((s) => s.id))
+const removeListeners = new Set<(id: string) => void>()
+
+/** Hears every member that is removed (cancelled, or dropped past the cap). */
+export function onMemberRemoved(fn: (id: string) => void): () => void {
+  removeListeners.add(fn)
+  return () => removeListeners.delete(fn)
+}
 
 export function resetMembers(): void {
   members.clear()
@@ -111,7 +150,7 @@ export function findMemberByPhone(phone: unknown): Member | undefined {
 
 export interface NewMember {
   phone: string
-  /** already in derived form, as the app sends it */
+  /** the stored form (`storePassword`) */
   passwordHash?: string
   name?: string
   nickName?: string
@@ -132,12 +171,23 @@ export function addMember(input: NewMember): Member {
     passwordHash: input.passwordHash ?? '',
   }
   members.set(id, member)
+  // in order of registration: the first registered member that is no seed is the earliest
+  if (members.size - seedIds.size > MAX_REGISTERED) {
+    for (const old of members.keys()) {
+      if (!seedIds.has(old)) {
+        removeMember(old)
+        break
+      }
+    }
+  }
   return member
 }
 
 /** Account cancellation: the member is gone, and so is every session of theirs (nothing maps to them). */
 export function removeMember(id: string): boolean {
-  return members.delete(id)
+  if (!members.delete(id)) return false
+  for (const fn of removeListeners) fn(id)
+  return true
 }
 
 resetMembers()

@@ -2,6 +2,7 @@
 // gives a table of handlers keyed by the path after the base path ("/vtcare-member-web/app/auth/appLogin")
 // and a reset that puts its state back to the seed.
 import type { Member } from './members.ts'
+import { numberIn } from './input.ts'
 
 export type Envelope =
   | { code?: number; message?: string; msg?: string; data?: unknown }
@@ -13,6 +14,8 @@ export interface OpContext {
   /** the member the `Authorization` token belongs to; always set unless the operation is public */
   member: Member
   token: string
+  /** the caller's network address, for limits per address */
+  ip?: string
 }
 
 export interface PublicOpContext extends Omit<OpContext, 'member'> {
@@ -47,7 +50,7 @@ export const shopRefuse = (msg: string, status = 400): Envelope => ({ status, ms
 
 /** One page of a list, as every paged operation answers it. */
 export function pageOf<T>(all: T[], body: Record<string, unknown>, defaultSize = 10): { records: T[]; total: number; current: number; size: number } {
-  const page = Math.max(1, Number(body.page ?? body.pageNum ?? body.current) || 1)
-  const size = Math.max(1, Math.min(1000, Number(body.pageSize ?? body.size) || defaultSize))
+  const page = Math.max(1, numberIn(body.page ?? body.pageNum ?? body.current) || 1)
+  const size = Math.max(1, Math.min(1000, numberIn(body.pageSize ?? body.size) || defaultSize))
   return { records: all.slice((page - 1) * size, page * size), total: all.length, current: page, size }
 }

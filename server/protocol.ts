@@ -14,6 +14,7 @@ import { DEMO_PHONE, findMember, findMemberByPhone, passwordSettingsOf, resetMem
 import { issueToken, memberIdForToken, resetSessions } from './sessions.ts'
 import { resetFiles, setFileBase } from './files.ts'
 import { registerUploads } from './uploads.ts'
+import { withRequestOrigin } from './origin.ts'
 import { catalogue, type CatalogueEntry } from '../src/api/catalogue.ts'
 
 /** How far a time stamp may stray from the server's clock, in seconds. */
@@ -65,8 +66,29 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** How deep brackets may nest in a body; the app's bodies nest two or three levels. */
+export const MAX_NESTING = 32
+
+/** Whether the brackets of a JSON text nest at most `max` deep, read in one pass before parsing. */
+export function nestingWithin(text: string, max = MAX_NESTING): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++ // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return false
+    } else if (c === 0x5d || c === 0x7d) depth--
+  }
+  return true
+}
+
 /** Drops "__proto__" members, so no handler can be tricked into changing a prototype. */
 function parseJson(text: string): unknown {
+  if (!nestingWithin(text)) throw new SyntaxError('nested too deep')
   return JSON.parse(text, (k, v) => (k === '__proto__' ? undefined : v))
 }
 
@@ -198,6 +220,17 @@ export async function registerProtocol(app: FastifyInstance): Promise<void> {
     // the body is read as text whatever its declared type: a broken one is refused, not thrown
     scope.removeAllContentTypeParsers()
     scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+    // a body over the limit (or one cut off by the time-out) gets the protocol's refusal at once
+    scope.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+      const path = req.url.split('?')[0].slice(base.length)
+      const status = err.statusCode ?? 500
+      if (status >= 500) {
+        req.log.error({ path, status }, 'request failed')
+        const text = '服务器繁忙，请稍后再试'
+        return reply.code(500).send(isShop(path) ? { status: 500, msg: text, data: null } : { code: 500, message: text, msg: text, data: null })
+      }
+      return reply.code(200).send(isShop(path) ? shopRefuse(BAD_REQUEST) : refuse(BAD_REQUEST))
+    })
 
     scope.post(base + '/*', async (req, reply: FastifyReply) => {
       const path = req.url.split('?')[0].slice(base.length)
@@ -214,7 +247,10 @@ export async function registerProtocol(app: FastifyInstance): Promise<void> {
         return shop ? shopRefuse(SESSION_EXPIRED, 5101) : refuse(SESSION_EXPIRED, 401)
       }
       try {
-        const answer = def.public ? await def.handle({ body: checked.body, member, token }) : await def.handle({ body: checked.body, member: member as Member, token })
+        const origin = `${req.protocol}://${req.host}`
+        const answer = await withRequestOrigin(origin, () =>
+          def.public ? def.handle({ body: checked.body, member, token, ip: req.ip }) : def.handle({ body: checked.body, member: member as Member, token, ip: req.ip }),
+        )
         if (!isRecord(answer)) throw new TypeError('the handler gave no envelope')
         return answer
       } catch (err) {

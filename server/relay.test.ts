@@ -4,6 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { buildServer } from './app.ts'
 import { RELAY_REFUSED } from '../src/plugins/im/wire.ts'
+import { SESSION_ENDED } from './relay.ts'
+import { callOp } from './testing.ts'
+import { findMemberByPhone, removeMember } from './members.ts'
+import { revokeMemberTokens } from './sessions.ts'
 import type { ChatMessage, ConversationsContent } from '../src/plugins/im/types.ts'
 
 type Frame = Record<string, unknown> & { rid?: number; ok?: boolean; event?: string; data?: unknown; code?: number }
@@ -278,5 +282,57 @@ describe('reset', () => {
     expect((await me.closed).code).toBe(4000)
     const again = await member()
     expect((await again.ask('conversations')).data).toEqual({ conversations: [], unreadTotal: 0 })
+  })
+})
+
+describe('a connection lives as long as its session', () => {
+  const endings: Array<[string, (token: string) => Promise<unknown>]> = [
+    ['sign-out', (token) => callOp(app, '/vtcare-member-web/app/auth/loginOut', {}, token)],
+    ['a new password (every session of the member ends)', async () => revokeMemberTokens(findMemberByPhone('13800138000')!.id)],
+    ['account cancellation', async () => removeMember(findMemberByPhone('13800138000')!.id)],
+  ]
+
+  it.each(endings)('after %s the relay closes it and refuses the session', async (_name, endSession) => {
+    const token = await tokenOf()
+    const c = await client()
+    expect(await c.ask('hello', { id: 'user_m10001', token, data: { avatar: '', nickname: '晓明' } })).toMatchObject({ ok: true })
+    await endSession(token)
+    expect((await c.closed).code).toBe(SESSION_ENDED)
+    const again = await client()
+    expect(await again.ask('hello', { id: 'user_m10001', token, data: { avatar: '', nickname: '' } })).toMatchObject({ ok: false, code: 401 })
+  })
+
+  it('another session of the same member stays connected after one signs out', async () => {
+    const mine = await tokenOf()
+    const other = await member()
+    const c = await client()
+    await c.ask('hello', { id: 'user_m10001', token: mine, data: { avatar: '', nickname: '' } })
+    await callOp(app, '/vtcare-member-web/app/auth/loginOut', {}, mine)
+    await c.closed
+    expect(await other.ask('conversations')).toMatchObject({ ok: true })
+  })
+})
+
+describe('what clients send about themselves and their requests', () => {
+  it('keeps an avatar only by the picture address rule, and a bounded nickname', async () => {
+    const c = await client()
+    await c.ask('hello', { id: 'user_m10001', token: await tokenOf(), data: { avatar: 'javascript:alert(1)', nickname: '晓'.repeat(500) + '\u0007' } })
+    const staff = await staffSays('您好')
+    await c.ask('send', { message: { type: 'text', payload: { text: '你好' }, to: { type: 'private', id: staff.senderId, data: { avatar: 'data:text/html,x', nickname: '王医生' } } } })
+    const other = await member('13700137000', 'user_m10003')
+    await other.ask('send', { message: { type: 'text', payload: { text: 'hi' }, to: { type: 'private', id: 'user_m10001', data: { avatar: '', nickname: '' } } } })
+    const list = (await other.ask('conversations')).data as ConversationsContent
+    const me = list.conversations.find((x) => x.userId === 'user_m10001')!
+    expect(me.data.avatar).toBe('')
+    expect([...me.data.nickname].length).toBe(64)
+    expect(me.data.nickname).not.toContain('\u0007')
+  })
+
+  it.each([{ toString: 1 }, [1], 'ten'])('reads history with a limit of %j as the default page', async (limit) => {
+    const me = await member()
+    for (let i = 0; i < 12; i++) await staffSays('消息' + i)
+    const answer = await me.ask('history', { userId: 'admin_7', limit })
+    expect(answer.ok).toBe(true)
+    expect((answer.data as ChatMessage[]).length).toBe(10)
   })
 })

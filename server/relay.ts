@@ -3,12 +3,13 @@
 // A connection's first frame presents the session token; the relay accepts only the id that
 // token owns ("user_" + the member's talk). Staff ("admin_" + user id) cannot connect: their
 // messages come through the demo endpoint POST /__test__/im/send.
+import { numberIn } from './input.ts'
 import type { FastifyInstance } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
 import { randomUUID } from 'node:crypto'
 import { findMember } from './members.ts'
-import { memberIdForToken } from './sessions.ts'
+import { memberIdForToken, onSessionEnd, sessionLive } from './sessions.ts'
 import { onReset } from './protocol.ts'
 import { RELAY_PATH, RELAY_REFUSED, type ClientFrame, type OutgoingMessage, type RelayFrame } from '../src/plugins/im/wire.ts'
 import type { ChatMessage, Conversation, ConversationsContent, ImUserData, Notification } from '../src/plugins/im/types.ts'
@@ -20,11 +21,18 @@ const MAX_ADDRESS = 2048
 const HISTORY_PAGE = 10
 const HISTORY_MAX = 50
 const HELLO_WAIT_MS = 10000
+const MAX_NICKNAME = 64
+/** messages kept in all; past it the oldest go first */
+export const MAX_STORED_MESSAGES = 200_000
+/** the close code of a connection whose session has ended */
+export const SESSION_ENDED = 4401
 
 interface Peer {
   socket: WebSocket
   /** set once the relay has accepted the connection */
   id?: string
+  /** the session the connection was made with; it lives only as long as that session */
+  token?: string
 }
 
 interface Stored {
@@ -35,7 +43,13 @@ interface Stored {
 
 const peers = new Set<Peer>()
 const connections = new Map<string, Set<Peer>>()
-const messages: Stored[] = []
+// Messages are kept by conversation (in time order) and each id knows its partners, so sending,
+// history and conversation lists cost what one member's conversations hold, not the whole store.
+const conversations = new Map<string, Stored[]>()
+const partnersOf = new Map<string, Set<string>>()
+/** every stored message's conversation, oldest first, to drop the oldest past the cap */
+const arrival: string[] = []
+let arrivalHead = 0
 /** data records as the users gave them (on connect, or through the demo endpoint) */
 const users = new Map<string, ImUserData>()
 /** the partner's record as a sender gave it along with a message, by sender and partner */
@@ -46,17 +60,62 @@ let seq = 0
 let lastTimestamp = 0
 
 const pairKey = (owner: string, partner: string) => owner + '\n' + partner
+/** one key for both directions of a conversation */
+const conversationKey = (a: string, b: string) => (a < b ? pairKey(a, b) : pairKey(b, a))
 
 export function resetRelay(): void {
   for (const p of peers) p.socket.close(4000, 'reset')
   peers.clear()
   connections.clear()
-  messages.length = 0
+  conversations.clear()
+  partnersOf.clear()
+  arrival.length = 0
+  arrivalHead = 0
   users.clear()
   partnerData.clear()
   readUpTo.clear()
   seq = 0
   lastTimestamp = 0
+}
+
+/** How many messages the relay holds. */
+export function storedMessageCount(): number {
+  return arrival.length - arrivalHead
+}
+
+function store(s: Stored): void {
+  const { senderId, receiverId } = s.message
+  const key = conversationKey(senderId, receiverId)
+  let list = conversations.get(key)
+  if (!list) conversations.set(key, (list = []))
+  list.push(s)
+  for (const [a, b] of [
+    [senderId, receiverId],
+    [receiverId, senderId],
+  ]) {
+    let set = partnersOf.get(a)
+    if (!set) partnersOf.set(a, (set = new Set()))
+    set.add(b)
+  }
+  arrival.push(key)
+  while (storedMessageCount() > MAX_STORED_MESSAGES) dropOldest()
+  // compact the arrival queue now and then rather than shifting it on every drop
+  if (arrivalHead > 4096 && arrivalHead * 2 > arrival.length) {
+    arrival.splice(0, arrivalHead)
+    arrivalHead = 0
+  }
+}
+
+function dropOldest(): void {
+  const key = arrival[arrivalHead++]
+  const list = conversations.get(key)
+  if (!list) return
+  list.shift()
+  if (list.length) return
+  conversations.delete(key)
+  const [a, b] = key.split('\n')
+  partnersOf.get(a)?.delete(b)
+  partnersOf.get(b)?.delete(a)
 }
 
 // ---- checks of what clients send ----
@@ -77,18 +136,23 @@ function idText(v: unknown, what: string): string {
   return v
 }
 
-function userData(v: unknown): ImUserData {
-  const r = isRecord(v) ? v : {}
-  const text = (x: unknown) => (typeof x === 'string' ? x.slice(0, MAX_ADDRESS) : '')
-  return { avatar: text(r.avatar), nickname: text(r.nickname) }
+/** Picture and video addresses: web addresses or paths on this server. */
+function isAddress(v: unknown): v is string {
+  return typeof v === 'string' && v.length <= MAX_ADDRESS && (/^https?:\/\//i.test(v) || (v.startsWith('/') && !v.startsWith('//')))
 }
 
-/** Picture and video addresses: web addresses or paths on this server. */
 function address(v: unknown): string {
-  if (typeof v !== 'string' || v.length > MAX_ADDRESS || !(/^https?:\/\//i.test(v) || (v.startsWith('/') && !v.startsWith('//')))) {
-    throw new Refusal(400, 'bad address')
-  }
+  if (!isAddress(v)) throw new Refusal(400, 'bad address')
   return v
+}
+
+/** A user's record: an avatar by the picture address rule (else none), a bounded nickname. */
+function userData(v: unknown): ImUserData {
+  const r = isRecord(v) ? v : {}
+  // control characters would break the line a list shows
+  // eslint-disable-next-line no-control-regex
+  const nickname = typeof r.nickname === 'string' ? [...r.nickname.replace(/[\u0000-\u001f\u007f]/g, '')].slice(0, MAX_NICKNAME).join('') : ''
+  return { avatar: isAddress(r.avatar) ? r.avatar : '', nickname }
 }
 
 function optionalNumber(v: unknown): number | undefined {
@@ -147,29 +211,29 @@ function sendFrame(peer: Peer, frame: RelayFrame): void {
   if (peer.socket.readyState === peer.socket.OPEN) peer.socket.send(JSON.stringify(frame))
 }
 
-function unreadOf(owner: string, partner: string): number {
+function unreadOf(owner: string, list: Stored[], partner: string): number {
   const upTo = readUpTo.get(pairKey(owner, partner)) ?? 0
   let n = 0
-  for (const s of messages) if (s.seq > upTo && s.message.senderId === partner && s.message.receiverId === owner) n++
+  // from the newest back to the read mark
+  for (let i = list.length - 1; i >= 0 && list[i].seq > upTo; i--) if (list[i].message.senderId === partner) n++
   return n
 }
 
 export function conversationsOf(owner: string): ConversationsContent {
-  const latest = new Map<string, Stored>()
-  for (const s of messages) {
-    const { senderId, receiverId } = s.message
-    if (senderId === owner) latest.set(receiverId, s)
-    else if (receiverId === owner) latest.set(senderId, s)
+  const latest: Array<[string, Stored, Stored[]]> = []
+  for (const partner of partnersOf.get(owner) ?? []) {
+    const list = conversations.get(conversationKey(owner, partner))
+    if (list?.length) latest.push([partner, list[list.length - 1], list])
   }
-  const conversations: Conversation[] = [...latest].map(([partner, s]) => ({
+  const result: Conversation[] = latest.map(([partner, s, list]) => ({
     userId: partner,
     type: 'private',
     data: users.get(partner) ?? partnerData.get(pairKey(owner, partner)) ?? { avatar: '', nickname: '' },
     lastMessage: s.message,
-    unread: unreadOf(owner, partner),
+    unread: unreadOf(owner, list, partner),
   }))
-  conversations.sort((a, b) => b.lastMessage.timestamp - a.lastMessage.timestamp)
-  return { conversations, unreadTotal: conversations.reduce((n, c) => n + c.unread, 0) }
+  result.sort((a, b) => b.lastMessage.timestamp - a.lastMessage.timestamp)
+  return { conversations: result, unreadTotal: result.reduce((n, c) => n + c.unread, 0) }
 }
 
 function pushConversations(owner: string): void {
@@ -190,7 +254,7 @@ function post(from: string, m: OutgoingMessage, origin?: Peer): ChatMessage {
   const timestamp = Math.max(Date.now(), lastTimestamp + 1)
   lastTimestamp = timestamp
   const message = { messageId: randomUUID().replace(/-/g, ''), senderId: from, receiverId: to, timestamp, ...body } as ChatMessage
-  messages.push({ message, seq: ++seq, notification: notification(m.notification) })
+  store({ message, seq: ++seq, notification: notification(m.notification) })
   if (m.to.data !== undefined) partnerData.set(pairKey(from, to), userData(m.to.data))
 
   for (const p of connections.get(to) ?? []) sendFrame(p, { event: 'message', message, ownId: to })
@@ -203,11 +267,28 @@ function post(from: string, m: OutgoingMessage, origin?: Peer): ChatMessage {
 
 function history(owner: string, partner: string, before: unknown, limit: unknown): ChatMessage[] {
   const mark = typeof before === 'number' && Number.isFinite(before) ? before : Number.POSITIVE_INFINITY
-  const size = Math.min(HISTORY_MAX, Math.max(1, Math.floor(Number(limit)) || HISTORY_PAGE))
-  const between = messages
-    .map((s) => s.message)
-    .filter((m) => ((m.senderId === owner && m.receiverId === partner) || (m.senderId === partner && m.receiverId === owner)) && m.timestamp < mark)
-  return between.slice(-size)
+  const size = Math.min(HISTORY_MAX, Math.max(1, Math.floor(numberIn(limit) ?? 0) || HISTORY_PAGE))
+  const list = conversations.get(conversationKey(owner, partner)) ?? []
+  // the first message at or after the mark, found by halving (time stamps strictly increase)
+  let lo = 0
+  let hi = list.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (list[mid].message.timestamp < mark) lo = mid + 1
+    else hi = mid
+  }
+  return list.slice(Math.max(0, lo - size), lo).map((s) => s.message)
+}
+
+/** For benchmarks: `count` stored text messages among many members and staff. */
+export function fillRelay(count: number): void {
+  for (let i = 0; i < count; i++) {
+    const from = `user_bench${i % 500}`
+    const to = `admin_bench${i % 37}`
+    const timestamp = Math.max(Date.now(), lastTimestamp + 1)
+    lastTimestamp = timestamp
+    store({ message: { messageId: `bench${i}`, senderId: from, receiverId: to, timestamp, type: 'text', payload: { text: 'x' } } as ChatMessage, seq: ++seq })
+  }
 }
 
 function markRead(owner: string, partner: string): void {
@@ -225,6 +306,7 @@ function accept(peer: Peer, frame: Extract<ClientFrame, { op: 'hello' }>): void 
     return
   }
   peer.id = id
+  peer.token = frame.token as string
   users.set(id, userData(frame.data))
   let set = connections.get(id)
   if (!set) connections.set(id, (set = new Set()))
@@ -273,6 +355,12 @@ function onFrame(peer: Peer, text: string): void {
     }
     return
   }
+  // a connection lives only as long as the session it was made with
+  if (!sessionLive(peer.token)) {
+    sendFrame(peer, { rid: frame.rid, ok: false, code: 401, content: 'the session has ended' })
+    peer.socket.close(SESSION_ENDED, 'session ended')
+    return
+  }
   try {
     sendFrame(peer, { rid: frame.rid, ok: true, data: answer(peer, frame) })
   } catch (e) {
@@ -288,8 +376,13 @@ interface StaffMessageBody {
   data?: unknown
 }
 
+function closeSession(token: string): void {
+  for (const p of peers) if (p.token === token) p.socket.close(SESSION_ENDED, 'session ended')
+}
+
 export async function registerRelay(app: FastifyInstance): Promise<void> {
   onReset(resetRelay)
+  onSessionEnd(closeSession)
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } })
 
   app.get(RELAY_PATH, { websocket: true }, (socket) => {

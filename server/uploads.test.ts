@@ -3,7 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
 import { buildServer } from './app.ts'
-import { findFile } from './files.ts'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { findFile, storedFileCount, storedFilesFolder } from './files.ts'
 import { MAX_UPLOAD_BYTES, PICTURE_UPLOAD_PATH, RECORD_FILE_UPLOAD_PATH, uploadSign } from './uploads.ts'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 7)])
@@ -122,5 +124,59 @@ describe('refused uploads', () => {
     expect(JSON.parse(empty.body)).toMatchObject({ code: -1 })
     const none = await app.inject({ method: 'POST', url: '/v2' + PICTURE_UPLOAD_PATH, headers: good() })
     expect(JSON.parse(none.body)).toMatchObject({ code: -1 })
+  })
+})
+
+describe('sizes over the network, as a browser uploads', () => {
+  let base: string
+  beforeAll(async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/v2`
+  })
+
+  const sizes: Array<[string, number, boolean]> = [
+    ['10 MiB less one byte', MAX_UPLOAD_BYTES - 1, true],
+    ['exactly 10 MiB', MAX_UPLOAD_BYTES, true],
+    ['10 MiB and one byte', MAX_UPLOAD_BYTES + 1, false],
+    ['11 MiB', MAX_UPLOAD_BYTES + 1024 * 1024, false],
+  ]
+
+  it.each(sizes)('%s: stored whole or refused with nothing stored, also several at once', async (_, size, accepted) => {
+    const file = Buffer.concat([PNG, Buffer.alloc(size - PNG.length, 3)])
+    for (const [path, field] of [
+      [PICTURE_UPLOAD_PATH, 'file'],
+      [RECORD_FILE_UPLOAD_PATH, 'files'],
+    ]) {
+      const before = storedFileCount()
+      // a file cut at the limit showed up only with several uploads under way at once
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, async () => {
+          const form = new FormData()
+          form.append(field, new Blob([file], { type: 'image/png' }), 'a.png')
+          const res = await fetch(base + path, { method: 'POST', headers: good(), body: form })
+          return JSON.parse(await res.text()) as { code: number; message: string; data: unknown }
+        }),
+      )
+      if (!accepted) {
+        for (const reply of replies) expect(reply, path).toMatchObject({ code: -1, message: '文件大小不能超过10MB' })
+        expect(storedFileCount(), path).toBe(before)
+        continue
+      }
+      for (const reply of replies) {
+        expect(reply.code, path).toBe(0)
+        const name = path === PICTURE_UPLOAD_PATH ? (reply.data as { url: string }).url.split('/').pop()! : (reply.data as string[])[0]
+        expect(findFile(name)?.size).toBe(size)
+      }
+    }
+  })
+
+  it('keeps the files on disk, not in memory, and a reset removes them', async () => {
+    const reply = await upload(PICTURE_UPLOAD_PATH, PNG, good())
+    const name = (reply.data as { url: string }).url.split('/').pop()!
+    const path = join(storedFilesFolder(), name)
+    expect(existsSync(path)).toBe(true)
+    await app.inject({ method: 'POST', url: '/__test__/reset', payload: {} })
+    expect(existsSync(path)).toBe(false)
+    expect(findFile(name)).toBeUndefined()
   })
 })

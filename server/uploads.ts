@@ -47,18 +47,20 @@ function checkUploader(req: FastifyRequest, key: string): UploadReply | undefine
   return undefined
 }
 
+const TOO_LARGE: UploadReply = { code: -1, message: '文件大小不能超过10MB', data: null }
+
 /** The first file of the request, read whole within the size limit. */
 async function receiveFile(req: FastifyRequest): Promise<Buffer | UploadReply> {
   try {
     const part = await req.file()
     if (!part) return { code: -1, message: '请选择要上传的文件', data: null }
     const bytes = await part.toBuffer()
+    // a file over the limit may arrive cut to the limit's size: it is refused, never stored
+    if (part.file.truncated || bytes.length > MAX_UPLOAD_BYTES) return TOO_LARGE
     if (bytes.length === 0) return { code: -1, message: '文件为空', data: null }
     return bytes
   } catch (err) {
-    if (err instanceof req.server.multipartErrors.RequestFileTooLargeError) {
-      return { code: -1, message: '文件大小不能超过10MB', data: null }
-    }
+    if (err instanceof req.server.multipartErrors.RequestFileTooLargeError) return TOO_LARGE
     return { code: -1, message: '请选择要上传的文件', data: null }
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { feature } from './account.ts'
-import { derivePassword, findMemberByPhone, resetMembers, type Member } from '../members.ts'
+import { feature, LIMIT_TEXTS } from './account.ts'
+import { derivePassword, findMemberByPhone, passwordMatches, resetMembers, type Member } from '../members.ts'
 import { issueToken, memberIdForToken, resetSessions } from '../sessions.ts'
 import type { Envelope, OpDef, OpHandler } from '../ops.ts'
 
@@ -9,10 +9,10 @@ const DEMO = '13800138000'
 const NO_PASSWORD = '13900139000'
 const hex = (c: string) => c.repeat(64)
 
-async function call(op: string, body: Record<string, unknown>, member?: Member): Promise<Envelope & { code?: number; message?: string; data?: unknown }> {
+async function call(op: string, body: Record<string, unknown>, member?: Member, ip = '127.0.0.1'): Promise<Envelope & { code?: number; message?: string; data?: unknown }> {
   const def = feature.ops[`${A}${op}`] as OpDef | OpHandler
   const handle = (typeof def === 'function' ? def : def.handle) as (ctx: unknown) => Envelope | Promise<Envelope>
-  return (await handle({ body, member, token: '' })) as Envelope & { code?: number }
+  return (await handle({ body, member, token: '', ip })) as Envelope & { code?: number }
 }
 
 const demo = () => findMemberByPhone(DEMO) as Member
@@ -73,8 +73,11 @@ describe('appLogin', () => {
   })
 
   it('throws a code away after five wrong tries, and a code sent for another purpose does not sign in', async () => {
+    vi.useFakeTimers()
     await call('/auth/sendSms', { phone: DEMO, sendSmsType: 3 })
     expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
+    // one code a minute for a number
+    vi.advanceTimersByTime(60_000)
     await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })
     for (let i = 0; i < 5; i++) expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '654321' })).toMatchObject({ message: '验证码错误' })
     expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
@@ -101,10 +104,11 @@ describe('register', () => {
     expect(findMemberByPhone(NEW)).toBeUndefined()
   })
 
-  it('keeps the new member with the password as sent; the number cannot register twice', async () => {
+  it('keeps the new member with a hash of the password as sent; the number cannot register twice', async () => {
     await call('/auth/sendSms', { phone: NEW, sendSmsType: 2 })
     expect(await call('/memberInfo/register', { phone: NEW, sms: '123456', password: hex('c'), confirmPassword: hex('c') })).toMatchObject({ code: 0 })
-    expect(findMemberByPhone(NEW)).toMatchObject({ phone: NEW, passwordHash: hex('c'), idCard: '' })
+    expect(findMemberByPhone(NEW)).toMatchObject({ phone: NEW, idCard: '' })
+    expect(findMemberByPhone(NEW)?.passwordHash).not.toContain(hex('c'))
     expect((await call('/auth/appLogin', { phone: NEW, loginType: 1, password: hex('c') })).code).toBe(0)
     expect(await call('/auth/sendSms', { phone: NEW, sendSmsType: 2 })).toMatchObject({ message: '该手机号已注册' })
   })
@@ -127,10 +131,10 @@ describe('password recovery', () => {
     const old = issueToken(demo().id)
     const smsKey = await recoveryKey()
     expect(await call('/memberInfo/updatePassword', { phone: DEMO, password: hex('d'), confirmPassword: hex('d'), smsKey })).toMatchObject({ code: 0 })
-    expect(demo().passwordHash).toBe(hex('d'))
+    expect(await passwordMatches(demo(), hex('d'))).toBe(true)
     expect(memberIdForToken(old)).toBeUndefined()
     expect(await call('/memberInfo/updatePassword', { phone: DEMO, password: hex('e'), confirmPassword: hex('e'), smsKey })).toMatchObject({ code: -1, message: '验证已失效，请重新验证手机' })
-    expect(demo().passwordHash).toBe(hex('d'))
+    expect(await passwordMatches(demo(), hex('d'))).toBe(true)
   })
 
   it.each<[string, (key: string) => Record<string, unknown>]>([
@@ -168,7 +172,7 @@ describe('changePassword', () => {
   it('replaces the password; the same request again is refused against the new one', async () => {
     const body = { usedPassword: old(), newPassword: hex('b'), confirmPassword: hex('b') }
     expect(await call('/memberInfo/changePassword', body, demo())).toMatchObject({ code: 0 })
-    expect(demo().passwordHash).toBe(hex('b'))
+    expect(await passwordMatches(demo(), hex('b'))).toBe(true)
     expect(await call('/memberInfo/changePassword', body, demo())).toMatchObject({ code: -1, message: '旧密码错误' })
   })
 })
@@ -194,5 +198,54 @@ describe('update', () => {
     const before = { ...demo() }
     expect(await call('/memberInfo/update', body, demo())).toMatchObject({ code: -1, message })
     expect(demo()).toEqual(before)
+  })
+})
+
+describe('limits on what can be guessed or flooded', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  it('one code a minute for a number, whatever it is for', async () => {
+    expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ code: 0 })
+    expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 3 })).toMatchObject({ code: -1, message: LIMIT_TEXTS.resend })
+    expect(await call('/auth/sendSms', { phone: '13700137000', sendSmsType: 1 })).toMatchObject({ code: 0 })
+    vi.advanceTimersByTime(59_999)
+    expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ message: LIMIT_TEXTS.resend })
+    vi.advanceTimersByTime(1)
+    expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ code: 0 })
+  })
+
+  it('wrong codes count per number across resends', async () => {
+    for (let round = 0; round < 2; round++) {
+      await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })
+      for (let i = 0; i < 3 - round; i++) expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '000000' })).toMatchObject({ message: '验证码错误' })
+      vi.advanceTimersByTime(60_000)
+    }
+    // five wrong tries in all: a fresh code does not help within the window
+    await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })
+    expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ code: -1, message: LIMIT_TEXTS.wrongCodes })
+    vi.advanceTimersByTime(15 * 60_000)
+    await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })
+    expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ code: 0 })
+  })
+
+  it('wrong passwords count per number; the right one then waits for the window too', async () => {
+    for (let i = 0; i < 10; i++) expect(await call('/auth/appLogin', { phone: DEMO, loginType: 1, password: hex('9') })).toMatchObject({ message: '账号或密码错误' })
+    const right = derivePassword('Veltara2026')
+    expect(await call('/auth/appLogin', { phone: DEMO, loginType: 1, password: right })).toMatchObject({ code: -1, message: LIMIT_TEXTS.wrongPasswords })
+    expect((await call('/auth/appLogin', { phone: '13700137000', loginType: 1, password: derivePassword('Health2026') })).code).toBe(0)
+    vi.advanceTimersByTime(15 * 60_000)
+    expect((await call('/auth/appLogin', { phone: DEMO, loginType: 1, password: right })).code).toBe(0)
+  })
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['sign-in', '/auth/appLogin', { phone: DEMO, loginType: 1, password: hex('9') }],
+    ['registration', '/memberInfo/register', { phone: '13312345678', sms: '000000', password: hex('a'), confirmPassword: hex('a') }],
+    ['recovery', '/memberInfo/updatePasswordCompareSmsCode', { phone: DEMO, sms: '000000' }],
+  ])('%s from one address is limited, other addresses are not', async (_, op, body) => {
+    for (let i = 0; i < 120; i++) expect((await call(op, { ...body, phone: i % 2 ? DEMO : '13700137000' }, undefined, '192.0.2.1')).message).not.toBe(LIMIT_TEXTS.busy)
+    expect(await call(op, body, undefined, '192.0.2.1')).toMatchObject({ code: -1, message: LIMIT_TEXTS.busy })
+    expect((await call(op, body, undefined, '192.0.2.2')).message).not.toBe(LIMIT_TEXTS.busy)
+    vi.advanceTimersByTime(60_000)
+    expect((await call(op, body, undefined, '192.0.2.1')).message).not.toBe(LIMIT_TEXTS.busy)
   })
 })

@@ -1,12 +1,15 @@
 // Accounts: SMS codes, sign-in by password or code, registration, password recovery and change,
 // and profile changes (nickname, legal name with identity number, avatar).
-// Passwords arrive in their derived form and are stored and compared as they come; they are
-// never logged.
+// Passwords arrive in their derived form; only a salted slow hash of it is kept (members.ts),
+// and they are never logged.
+import { numberIn, textIn } from '../input.ts'
 import { randomBytes } from 'node:crypto'
 import { ok, refuse, type Envelope, type Feature, type OpContext, type PublicOpContext } from '../ops.ts'
-import { addMember, findMemberByPhone, passwordMatches, type Member } from '../members.ts'
+import { addMember, findMemberByPhone, passwordMatches, storePassword, type Member } from '../members.ts'
 import { issueToken, revokeMemberTokens } from '../sessions.ts'
 import { logSms, smsCode } from '../sms.ts'
+import { now } from '../clock.ts'
+import { Limit } from '../limits.ts'
 
 const PREFIX = '/vtcare-member-web/app'
 
@@ -38,7 +41,29 @@ const sentCodes = new Map<string, SentCode>()
 /** Recovery keys handed out after a code check, each bound to its phone and used once. */
 const recoveryKeys = new Map<string, { phone: string; expires: number }>()
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+// What can be guessed or flooded is limited per number and per address: one code a minute
+// (the app's own countdown), wrong codes and passwords counted per number across resends.
+const MINUTE = 60_000
+const limits = {
+  codePerNumber: new Limit(1, MINUTE),
+  codesPerAddress: new Limit(30, 60 * MINUTE),
+  wrongCodes: new Limit(CODE_TRIES, 15 * MINUTE),
+  wrongPasswords: new Limit(10, 15 * MINUTE),
+  publicPerAddress: new Limit(120, MINUTE),
+}
+export const LIMIT_TEXTS = Object.freeze({
+  resend: '验证码发送过于频繁，请稍后再试',
+  wrongCodes: '验证码错误次数过多，请稍后再试',
+  wrongPasswords: '密码错误次数过多，请15分钟后再试',
+  busy: '请求过于频繁，请稍后再试',
+})
+
+/** The per-address limit of the signed-out operations; a refusal once it is used up. */
+function addressRefusal(ip: string | undefined): Envelope | undefined {
+  return limits.publicPerAddress.hit(ip ?? '') ? undefined : refuse(LIMIT_TEXTS.busy)
+}
+
+const text = textIn
 
 /** The number without its country prefix, as members are kept. */
 const bare = (phone: string): string => phone.replace(/^(?:\+|00)86/, '')
@@ -59,12 +84,18 @@ function codeRefusal(code: string): Envelope | undefined {
 function useCode(type: SmsType, phone: string, code: string): Envelope | undefined {
   const key = `${type}:${phone}`
   const sent = sentCodes.get(key)
-  if (!sent || sent.expires < Date.now()) {
+  if (!sent || sent.expires < now()) {
     sentCodes.delete(key)
     return refuse('验证码已失效，请重新获取')
   }
+  // the wrong tries count per number, however many codes were sent in between
+  if (limits.wrongCodes.exceeded(phone)) {
+    sentCodes.delete(key)
+    return refuse(LIMIT_TEXTS.wrongCodes)
+  }
   if (sent.code !== code) {
     sent.tries += 1
+    limits.wrongCodes.hit(phone)
     if (sent.tries >= CODE_TRIES) sentCodes.delete(key)
     return refuse('验证码错误')
   }
@@ -72,35 +103,43 @@ function useCode(type: SmsType, phone: string, code: string): Envelope | undefin
   return undefined
 }
 
-function sendSms({ body }: PublicOpContext): Envelope {
+function sendSms({ body, ip }: PublicOpContext): Envelope {
   const phone = text(body.phone)
   const refusal = phoneRefusal(phone)
   if (refusal) return refusal
-  const type = Number(body.sendSmsType) as SmsType
+  const type = numberIn(body.sendSmsType) as SmsType
   if (!Object.values(SMS_TYPES).includes(type)) return refuse('短信类型不正确')
   const number = bare(phone)
   const member = findMemberByPhone(number)
   if (type === SMS_TYPES.register && member) return refuse('该手机号已注册')
   if (type !== SMS_TYPES.register && !member) return refuse('该手机号未注册')
+  if (limits.codePerNumber.exceeded(number) || limits.codesPerAddress.exceeded(ip ?? '')) return refuse(LIMIT_TEXTS.resend)
+  limits.codePerNumber.hit(number)
+  limits.codesPerAddress.hit(ip ?? '')
   const code = smsCode()
-  sentCodes.set(`${type}:${number}`, { code, expires: Date.now() + CODE_TTL_MS, tries: 0 })
+  sentCodes.set(`${type}:${number}`, { code, expires: now() + CODE_TTL_MS, tries: 0 })
   logSms(number, code)
   return ok(null, '发送成功')
 }
 
-function appLogin({ body }: PublicOpContext): Envelope {
+async function appLogin({ body, ip }: PublicOpContext): Promise<Envelope> {
   const phone = text(body.phone)
-  const refusal = phoneRefusal(phone)
+  const refusal = addressRefusal(ip) ?? phoneRefusal(phone)
   if (refusal) return refusal
   const number = bare(phone)
-  const loginType = Number(body.loginType)
+  const loginType = numberIn(body.loginType)
   if (loginType === 1) {
     const password = text(body.password)
     if (!password) return refuse('请输入密码')
     const member = findMemberByPhone(number)
     if (!member) return refuse('账号或密码错误')
     if (!member.passwordHash) return refuse('您还未设置登录密码，请先设置密码', -200)
-    if (!passwordMatches(member, password)) return refuse('账号或密码错误')
+    if (limits.wrongPasswords.exceeded(number)) return refuse(LIMIT_TEXTS.wrongPasswords)
+    if (!(await passwordMatches(member, password))) {
+      limits.wrongPasswords.hit(number)
+      return refuse('账号或密码错误')
+    }
+    limits.wrongPasswords.forget(number)
     return ok(issueToken(member.id), '登录成功')
   }
   if (loginType === 2) {
@@ -125,61 +164,64 @@ function newPasswordRefusal(password: string, confirm: string, missing: string, 
   return undefined
 }
 
-function register({ body }: PublicOpContext): Envelope {
+async function register({ body, ip }: PublicOpContext): Promise<Envelope> {
   const phone = text(body.phone)
   const code = text(body.sms)
   const password = text(body.password)
   const refusal =
+    addressRefusal(ip) ??
     phoneRefusal(phone) ?? codeRefusal(code) ?? newPasswordRefusal(password, text(body.confirmPassword), '请输入登录密码', '两次密码不一致')
   if (refusal) return refusal
   const number = bare(phone)
   if (findMemberByPhone(number)) return refuse('该手机号已注册')
   const wrong = useCode(SMS_TYPES.register, number, code)
   if (wrong) return wrong
-  addMember({ phone: number, passwordHash: password })
+  addMember({ phone: number, passwordHash: await storePassword(password) })
   return ok(null, '注册成功')
 }
 
-function updatePasswordCompareSmsCode({ body }: PublicOpContext): Envelope {
+function updatePasswordCompareSmsCode({ body, ip }: PublicOpContext): Envelope {
   const phone = text(body.phone)
   const code = text(body.sms)
-  const refusal = phoneRefusal(phone) ?? codeRefusal(code)
+  const refusal = addressRefusal(ip) ?? phoneRefusal(phone) ?? codeRefusal(code)
   if (refusal) return refusal
   const number = bare(phone)
   if (!findMemberByPhone(number)) return refuse('该手机号未注册')
   const wrong = useCode(SMS_TYPES.recovery, number, code)
   if (wrong) return wrong
   const key = randomBytes(16).toString('hex')
-  recoveryKeys.set(key, { phone: number, expires: Date.now() + RECOVERY_TTL_MS })
+  recoveryKeys.set(key, { phone: number, expires: now() + RECOVERY_TTL_MS })
   return ok(key, '验证成功')
 }
 
-function updatePassword({ body }: PublicOpContext): Envelope {
+async function updatePassword({ body, ip }: PublicOpContext): Promise<Envelope> {
+  const busy = addressRefusal(ip)
+  if (busy) return busy
   const number = bare(text(body.phone))
   const key = text(body.smsKey)
   const entry = key ? recoveryKeys.get(key) : undefined
-  if (!entry || entry.phone !== number || entry.expires < Date.now()) return refuse('验证已失效，请重新验证手机')
+  if (!entry || entry.phone !== number || entry.expires < now()) return refuse('验证已失效，请重新验证手机')
   const password = text(body.password)
   const refusal = newPasswordRefusal(password, text(body.confirmPassword), '请输入登录密码', '两次密码不一致')
   if (refusal) return refusal
   const member = findMemberByPhone(number)
   if (!member) return refuse('该手机号未注册')
   recoveryKeys.delete(key)
-  member.passwordHash = password
+  member.passwordHash = await storePassword(password)
   // a new password ends every session opened with the old one
   revokeMemberTokens(member.id)
   return ok(null, '密码设置成功')
 }
 
-function changePassword({ body, member }: OpContext): Envelope {
+async function changePassword({ body, member }: OpContext): Promise<Envelope> {
   const used = text(body.usedPassword)
   if (!used) return refuse('请输入旧密码')
   const password = text(body.newPassword)
   const refusal = newPasswordRefusal(password, text(body.confirmPassword), '请输入新密码', '两次新密码不一致')
   if (refusal) return refusal
-  if (!passwordMatches(member, used)) return refuse('旧密码错误')
+  if (!(await passwordMatches(member, used))) return refuse('旧密码错误')
   if (password === used) return refuse('新密码不能和旧密码一致')
-  member.passwordHash = password
+  member.passwordHash = await storePassword(password)
   revokeMemberTokens(member.id)
   return ok(null, '密码修改成功')
 }
@@ -227,5 +269,6 @@ export const feature: Feature = {
   reset() {
     sentCodes.clear()
     recoveryKeys.clear()
+    for (const l of Object.values(limits)) l.clear()
   },
 }

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import Fastify from 'fastify'
 import { loadSettings } from '../../build/settings.ts'
 import type { Envelope, OpContext, OpTable } from '../ops.ts'
 import type { Member } from '../members.ts'
-import { OPS, feature, registerHomeRoutes } from './home.ts'
+import { OPS, feature } from './home.ts'
+import { buildServer } from '../app.ts'
+import { signedBody } from '../testing.ts'
+import { setConfiguredOrigin } from '../origin.ts'
 
 const demo = { id: 'm10001' } as Member
 const other = { id: 'm10002' } as Member
@@ -69,16 +71,46 @@ describe('home content', () => {
 })
 
 describe('pictures', () => {
-  it('are served, and addresses carry the origin the app reached the stand-in at', async () => {
-    const app = Fastify()
-    app.decorate('settings', { ...loadSettings({}), SERVER_URL: '', BASE_API: '/v2' })
-    registerHomeRoutes(app)
-    app.post('/v2/x', async () => call(feature.ops, OPS.getSysBusinessList).data)
-    const entries = (await app.inject({ method: 'POST', url: '/v2/x', headers: { host: '127.0.0.1:18180' } })).json()
-    expect(entries[0].iconAddr).toMatch(/^http:\/\/127\.0\.0\.1:18180\/vtcare\/home\/business-\d+\.svg$/)
-    const picture = await app.inject({ method: 'GET', url: new URL(entries[0].iconAddr).pathname })
-    expect(picture.headers['content-type']).toContain('image/svg+xml')
-    expect(picture.body).toContain('<svg')
-    expect((await app.inject({ method: 'GET', url: '/vtcare/home/../../etc/passwd' })).statusCode).toBe(404)
+  it('are served, and each caller gets addresses on the origin it reached the stand-in at', async () => {
+    const app = await buildServer({ testMode: true, distDir: '/nonexistent', settings: { ...loadSettings({}), SERVER_URL: '', BASE_API: '/v2' } })
+    try {
+      const token = (await app.inject({ method: 'POST', url: '/__test__/login', payload: {} })).json().token
+      const entriesFor = async (host: string) => {
+        const res = await app.inject({
+          method: 'POST',
+          url: '/v2' + OPS.getSysBusinessList,
+          headers: { host, authorization: token, 'content-type': 'application/json' },
+          payload: JSON.stringify(signedBody({}, app.settings.PUBLIC_KEY)),
+        })
+        return res.json().data as Array<{ iconAddr: string }>
+      }
+      // callers at once on different hosts: none gets another's origin
+      const hosts = Array.from({ length: 12 }, (_, i) => `127.0.0.${i + 1}:18180`)
+      const answers = await Promise.all(hosts.map(entriesFor))
+      answers.forEach((entries, i) => expect(entries[0].iconAddr).toMatch(new RegExp(`^http://${hosts[i].replace(/\./g, '\\.')}/vtcare/home/business-\\d+\\.svg$`)))
+      const picture = await app.inject({ method: 'GET', url: new URL(answers[0][0].iconAddr).pathname })
+      expect(picture.headers['content-type']).toContain('image/svg+xml')
+      expect(picture.body).toContain('<svg')
+      expect((await app.inject({ method: 'GET', url: '/vtcare/home/../../etc/passwd' })).statusCode).toBe(404)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('are addressed on the configured server when there is one', async () => {
+    const app = await buildServer({ testMode: true, distDir: '/nonexistent', settings: { ...loadSettings({}), SERVER_URL: 'https://api.example.com/', BASE_API: '/v2' } })
+    try {
+      const token = (await app.inject({ method: 'POST', url: '/__test__/login', payload: {} })).json().token
+      const res = await app.inject({
+        method: 'POST',
+        url: '/v2' + OPS.getSysBusinessList,
+        headers: { host: 'evil.test', authorization: token, 'content-type': 'application/json' },
+        payload: JSON.stringify(signedBody({}, app.settings.PUBLIC_KEY)),
+      })
+      expect(res.json().data[0].iconAddr).toMatch(/^https:\/\/api\.example\.com\/vtcare\/home\//)
+    } finally {
+      await app.close()
+      setConfiguredOrigin('')
+    }
   })
 })

@@ -1,6 +1,8 @@
 // The home tab's operations: business entries, banners, recommended goods, health news, the
 // latest assessment score, the shop address and the service staff. Pictures are drawn here and
 // served by the stand-in under PICTURES_PREFIX.
+import { numberIn, textIn } from '../input.ts'
+import { requestOrigin, setConfiguredOrigin } from '../origin.ts'
 import type { FastifyInstance } from 'fastify'
 import { ok, pageOf, refuse, type Feature } from '../ops.ts'
 import { avatarSvg } from '../files.ts'
@@ -240,11 +242,9 @@ for (const u of SERVICE_USERS) PICTURES[`staff-${u.userId}.svg`] = avatarSvg('st
 
 // ---- addresses --------------------------------------------------------------------------
 
-let origin = ''
-
-/** Pictures get absolute addresses: on the configured server, else where the app reached us. */
+/** Pictures get absolute addresses: on the configured server, else where this caller reached us. */
 export function pictureUrl(name: string): string {
-  return origin + PICTURES_PREFIX + name
+  return requestOrigin() + PICTURES_PREFIX + name
 }
 
 // ---- state ------------------------------------------------------------------------------
@@ -274,7 +274,7 @@ function articleHtml(n: NewsSeed, index: number): string {
   return body[0] + (n.cover === 'picture' ? pic : '') + body.slice(1).join('') + tips + (n.extra ?? '')
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+const text = textIn
 
 export const feature: Feature = {
   ops: {
@@ -284,15 +284,15 @@ export const feature: Feature = {
     [OPS.enableList]: () => ok(BANNERS.map((b) => ({ id: b.id, imageUrl: pictureUrl(`banner-${b.id}.svg`), linkUrl: b.linkUrl }))),
 
     [OPS.bannerClick]: ({ body }) => {
-      const id = Number(body.id)
-      if (!BANNERS.some((b) => b.id === id)) return refuse('轮播图不存在')
+      const id = numberIn(body.id)
+      if (id === undefined || !BANNERS.some((b) => b.id === id)) return refuse('轮播图不存在')
       bannerClicks.set(id, bannerClickCount(id) + 1)
       return ok()
     },
 
     [OPS.getRecommendGoods]: ({ body }) => {
       const all = GOODS.map((g) => ({ id: g.id, cover: pictureUrl(`goods-${g.id}.svg`), goodsName: g.goodsName, goodsPrice: g.goodsPrice, goodsId: g.goodsId, type: 1 }))
-      const type = body.type === undefined ? 1 : Number(body.type)
+      const type = body.type === undefined ? 1 : numberIn(body.type)
       return ok(pageOf(type === 1 ? all : [], body, 10))
     },
 
@@ -324,13 +324,7 @@ export const feature: Feature = {
 
 /** Serves the drawn pictures and keeps the address the pictures are reached at. */
 export function registerHomeRoutes(app: FastifyInstance): void {
-  const configured = app.settings.SERVER_URL.replace(/\/+$/, '')
-  origin = configured
-  if (!configured) {
-    app.addHook('onRequest', async (req) => {
-      if (req.method === 'POST' && req.url.startsWith(app.settings.BASE_API + '/')) origin = `${req.protocol}://${req.host}`
-    })
-  }
+  setConfiguredOrigin(app.settings.SERVER_URL)
   app.get(PICTURES_PREFIX + ':name', async (req, reply) => {
     const picture = PICTURES[(req.params as { name: string }).name]
     if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')

@@ -13,6 +13,19 @@ export const test = base.extend<{ standin: Standin }>({
   baseURL: async ({}, use, info) => {
     await use(`http://127.0.0.1:${BASE_PORT + info.parallelIndex}`)
   },
+  // The app runs under its content security policy: anything it refuses fails the test. The app
+  // itself writes no inline handlers (its listeners are bound by script); Chromium reports the
+  // handlers of backend HTML as soon as the sanitiser parses it, before it strips them, so those
+  // reports are the policy doing its work, not something the app needs.
+  page: async ({ page }, use) => {
+    const violations: string[] = []
+    page.on('console', (msg) => {
+      const text = msg.text()
+      if (msg.type() === 'error' && /Content Security Policy/i.test(text) && !text.startsWith('Executing inline event handler')) violations.push(text)
+    })
+    await use(page)
+    expect(violations, 'content security policy violations').toEqual([])
+  },
   standin: async ({ baseURL, request }, use) => {
     const origin = baseURL as string
     const standin: Standin = {
