@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { firstFailure } from '@/composables/useFormRules'
-import { addOnsOf, bookingBody, bookingMade, bookingRules, emptyForm, ID_CARD_MAX, keyDelete, keyIn, PHONE_MAX, type BookingForm } from './appointmentForm'
+import { addOnsOf, bookingBody, bookingMade, bookingRules, emptyForm, ID_CARD_MAX, keyDelete, keyIn, PHONE_MAX, type BookingForm } from './bookingForm'
 
 describe('the keypad', () => {
   it.each<[string, string, string, number, string]>([
