@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope, OpContext, OpTable } from '../ops.ts'
 import type { Member } from '../members.ts'
-import { OPS, feature } from './benefits.ts'
+import Fastify from 'fastify'
+import { OPS, feature, registerBenefitRoutes } from './benefits.ts'
 
 const demo = { id: 'm10001' } as Member
 const unlisted = { id: 'm10002' } as Member
@@ -47,6 +48,17 @@ describe('benefits', () => {
     expect(list.map((b: { id: number }) => b.id)).toEqual([301, 302, 303])
     expect(list.every((b: object) => Object.keys(b).join() === 'id,name,headImgUrl')).toBe(true)
     expect(call(feature.ops, OPS.getList, {}, stranger).data).toEqual([])
+  })
+
+  it('serves the drawn pictures; the missing one answers 404', async () => {
+    const app = Fastify()
+    registerBenefitRoutes(app)
+    const [basic, , missing] = call(feature.ops, OPS.getList).data.map((b: { headImgUrl: string }) => b.headImgUrl)
+    const picture = await app.inject({ method: 'GET', url: basic })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toContain('image/svg+xml')
+    expect((await app.inject({ method: 'GET', url: missing })).statusCode).toBe(404)
+    await app.close()
   })
 
   it('describes a held benefit in HTML and refuses another member’s or a malformed id', () => {
