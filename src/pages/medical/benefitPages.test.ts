@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserFeedback, setFeedback } from '@/shell/feedback'
+import { navigateBack } from '@/shell/router'
 import { store, TYPES } from '@/store'
 import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Harness } from '@/testing'
 
@@ -143,5 +144,16 @@ describe('booking form: the one shared mask', () => {
     await settle()
     expect(maskShown()).toBe(false)
     expect(t.front().find('.bar-title').text()).toBe(BENEFIT.name)
+  })
+
+  it('the 300 ms wait ends with the page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const benefit = held({ code: 0, data: BENEFIT })
+    fakeBackend({ [OPS.byId]: benefit.handler, [OPS.addOns]: () => ({ code: 0, data: ADD_ONS }) })
+    await openPage(t, FORM, { id: '301', name: '张晓明' }, { below: [HOME] })
+    const waiting = vi.getTimerCount()
+    await navigateBack()
+    await settle()
+    expect(vi.getTimerCount()).toBe(waiting - 1)
   })
 })
