@@ -56,7 +56,10 @@ function png(): Buffer {
 test.describe('shop orders', () => {
   test('the 23 orders load as 10, 10 and 3, then "没有更多了"; the tabs filter and carry their counts', async ({ page, standin }) => {
     const lists = bodiesOf(page, 'list')
-    await openList(page, await signedIn(standin))
+    // reached from the "我的" tab
+    await openApp(page, 'pages/my/PersonalCenter', { token: await signedIn(standin) })
+    await frontPage(page).getByText('商城订单', { exact: true }).click()
+    await expect(frontPage(page)).toHaveAttribute('data-page', LIST)
     const cards = pane(page, 0).locator('.order-card')
     for (const shown of [20, 23]) {
       await scrollToEnd(page, 0)
@@ -136,7 +139,8 @@ test.describe('shop orders', () => {
     const front = frontPage(page)
     await expect(front.locator('.van-nav-bar__title')).toHaveText('评价订单')
     const uploaded = page.waitForResponse((r) => r.url().endsWith('/v2/vtcare-news-web/app/uploadOss/publicRead'))
-    await front.locator('.voucher-uploader input[type="file"]').setInputFiles({ name: 'goods.png', mimeType: 'image/png', buffer: png() })
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), front.locator('.voucher-add').click()])
+    await chooser.setFiles({ name: 'goods.png', mimeType: 'image/png', buffer: png() })
     const reply = JSON.parse(await (await uploaded).text()) as { code: number; data: { url: string } }
     expect(reply.code).toBe(0)
     await expect(front.locator('.van-uploader__preview')).toHaveCount(1)

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { env } from '@/config/env'
 import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { createFakeTransport, setHttpTransport, type UploadOptions, type UploadResult } from '@/shell/http'
+import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, setMediaPicker, type ChosenImage } from '@/shell/media'
 import { store, TYPES } from '@/store'
 import { openPage, registerTestPages, settle, startHarness, type Harness } from '@/testing'
 import { getSign } from '@/utils/sign'
 import OrderVoucher from './orderVoucher.vue'
-import { picsOf, uploadedUrl, useCommentPictures } from './orderVoucher'
+import { picsOf, uploadedUrl } from './orderVoucher'
 
 registerTestPages({ 'pages/comment/orderVoucher': async () => ({ default: OrderVoucher }) })
 
@@ -36,26 +37,6 @@ describe('the kept picture addresses', () => {
   })
 })
 
-describe('the pictures of the form', () => {
-  it('keep the stored addresses after an upload, leave out a failure, and follow a removal', async () => {
-    const results: UploadResult[] = [
-      { status: 200, data: '{"code":0,"data":{"url":"https://cdn/1.png"}}' },
-      { data: '', errMsg: 'uploadFile:fail timeout' },
-      { status: 200, data: '{"code":0,"data":{"url":"https://cdn/3.png"}}' },
-    ]
-    setHttpTransport(createFakeTransport(() => ({ headers: {} }), () => results.shift() as UploadResult))
-    vi.spyOn(console, 'debug').mockImplementation(() => {})
-    const { fileList, pics, afterRead } = useCommentPictures()
-    const chosen = ['1.png', '2.png', '3.png'].map((n) => ({ file: new File(['png'], n, { type: 'image/png' }), status: '' as const }))
-    fileList.value = [...chosen]
-    await afterRead(chosen)
-    expect(pics.value).toEqual(['https://cdn/1.png', 'https://cdn/3.png'])
-    expect(fileList.value.map((i) => i.status)).toEqual(['done', 'failed', 'done'])
-    fileList.value = fileList.value.filter((_, i) => i !== 0)
-    expect(pics.value).toEqual(['https://cdn/3.png'])
-  })
-})
-
 describe('the comment form', () => {
   const PAGE = 'pages/comment/orderVoucher'
   let t: Harness
@@ -82,16 +63,21 @@ describe('the comment form', () => {
     setFeedback(browserFeedback)
   })
 
-  async function choose(names: string[]) {
-    const input = t.front().find('.voucher-uploader input[type="file"]')
-    const files = names.map((n) => new File(['png'], n, { type: 'image/png' }))
-    Object.defineProperty(input.element, 'files', { value: files, configurable: true })
-    await input.trigger('change')
-    await vi.waitFor(() => expect(sent.length).toBeGreaterThanOrEqual(names.length))
-    await settle()
+  afterEach(() => setMediaPicker(createBrowserMediaPicker()))
+
+  async function choose(pictures: Array<ChosenImage | undefined>) {
+    const picker = createFakeMediaPicker(pictures)
+    setMediaPicker(picker)
+    for (let i = 0; i < pictures.length; i++) {
+      await t.front().find('.voucher-add').trigger('click')
+      await settle()
+    }
+    return picker
   }
 
-  const pics = () => t.front().findAll('.van-uploader__preview')
+  const previews = () => t.front().findAll('.van-uploader__preview')
+  const failed = () => t.front().findAll('.van-uploader__preview .van-uploader__mask-message').map((m) => m.text())
+  const form = () => (t.front().findComponent(OrderVoucher).vm as unknown as { $: { setupState: { form: { pics: string[] } } } }).$.setupState.form
 
   it('"提交评价" without a comment shows "请填写评价"; with one, "暂未开放" and nothing is sent', async () => {
     await openPage(t, PAGE)
@@ -108,7 +94,7 @@ describe('the comment form', () => {
     expect(t.front().findAll('.van-rate__item .van-icon-like')).toHaveLength(5)
   })
 
-  it('sends each chosen picture with the header values taken at set-up, shows a failed one as such', async () => {
+  it('sends each chosen picture with the header values taken at set-up; pics follow uploads, failures and removals', async () => {
     await openPage(t, PAGE)
     const headers = { Authorization: 'tok', sign: getSign() }
     // the session token changing later does not change what the uploader sends
@@ -116,16 +102,32 @@ describe('the comment form', () => {
     answers = [
       { status: 200, data: '{"code":0,"message":"上传成功","data":{"url":"https://cdn/1.png"}}' },
       { status: 200, data: '{"code":-1,"message":"仅支持上传图片","data":null}' },
-      { status: 200, data: '{"code":0,"message":"上传成功","data":{"url":"https://cdn/3.png"}}' },
+      { data: '', errMsg: 'uploadFile:fail timeout' },
+      { status: 200, data: '{"code":0,"message":"上传成功","data":{"url":"https://cdn/4.png"}}' },
     ]
-    await choose(['1.png', '2.png', '3.png'])
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    await choose(['1.png', '2.png', '3.png', '4.png'].map((n) => fakeImage(n)))
     expect(sent.map((o) => [o.url, o.name, o.fileName, o.headers])).toEqual(
-      ['1.png', '2.png', '3.png'].map((n) => [env.SERVER_URL + '/v2/vtcare-news-web/app/uploadOss/publicRead', 'file', n, headers]),
+      ['1.png', '2.png', '3.png', '4.png'].map((n) => [env.SERVER_URL + '/v2/vtcare-news-web/app/uploadOss/publicRead', 'file', n, headers]),
     )
-    expect(t.front().findAll('.van-uploader__preview .van-uploader__mask-message').map((m) => m.text())).toEqual(['上传失败'])
-    expect(pics()).toHaveLength(3)
-    await pics()[0].find('.van-uploader__preview-delete').trigger('click')
+    expect(previews()).toHaveLength(4)
+    expect(failed()).toEqual(['上传失败', '上传失败'])
+    expect(form().pics).toEqual(['https://cdn/1.png', 'https://cdn/4.png'])
+    await previews()[0].find('.van-uploader__preview-delete').trigger('click')
     await settle()
-    expect(pics()).toHaveLength(2)
+    expect(previews()).toHaveLength(3)
+    expect(form().pics).toEqual(['https://cdn/4.png'])
+  })
+
+  it('refuses a picture over 1048576 bytes, and offers no tenth', async () => {
+    await openPage(t, PAGE)
+    const big = fakeImage('big.png', 'image/png', [new Uint8Array(1048577)])
+    await choose([big, undefined])
+    expect(t.toasts()).toEqual(['图片大小不能超过1M'])
+    expect(sent).toEqual([])
+    answers = Array.from({ length: 9 }, (_, i) => ({ status: 200, data: `{"code":0,"data":{"url":"https://cdn/${i}.png"}}` }))
+    await choose(Array.from({ length: 9 }, (_, i) => fakeImage(`${i}.png`, 'image/png', [new Uint8Array(1048576)])))
+    expect(form().pics).toHaveLength(9)
+    expect(t.front().find('.voucher-add').isVisible()).toBe(false)
   })
 })
