@@ -1,17 +1,11 @@
 // The refund request both shop order pages send, and its texts.
 import { applyRefund } from '@/api/yshopOrderApi'
 import { shopStatusOk } from '@/api/reply'
+import type { ShopRefundBody } from '@/api/types'
 import { showToast } from '@/shell/feedback'
 import { useSubmit, type SubmitLeave } from '@/composables/useSubmit'
 
-export interface RefundForm {
-  /** the order's numeric id */
-  id: number | null
-  reason: string
-  refundReasonWapExplain: string
-  /** no picture is offered: always empty */
-  refundReasonWapImg: string
-}
+export type RefundForm = ShopRefundBody
 
 export const emptyRefundForm = (): RefundForm => ({ id: null, reason: '', refundReasonWapExplain: '', refundReasonWapImg: '' })
 
