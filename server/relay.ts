@@ -118,6 +118,12 @@ function dropOldest(): void {
   partnersOf.get(b)?.delete(a)
 }
 
+/** Closes every connection of one id (a cancelled account); the client may not connect again. */
+export function endConnectionsOf(id: string): void {
+  for (const p of connections.get(id) ?? []) p.socket.close(RELAY_REFUSED, 'account closed')
+  connections.delete(id)
+}
+
 // ---- checks of what clients send ----
 
 class Refusal extends Error {

@@ -1,12 +1,13 @@
 // Accounts: SMS codes, sign-in by password or code, registration, password recovery and change,
-// and profile changes (nickname, legal name with identity number, avatar).
+// profile changes (nickname, legal name with identity number, avatar) and cancellation.
 // Passwords arrive in their derived form; only a salted slow hash of it is kept (members.ts),
 // and they are never logged.
 import { numberIn, textIn } from '../input.ts'
 import { randomBytes } from 'node:crypto'
 import { ok, refuse, type Envelope, type Feature, type OpContext, type PublicOpContext } from '../ops.ts'
-import { addMember, findMemberByPhone, passwordMatches, storePassword, type Member } from '../members.ts'
+import { addMember, findMemberByPhone, passwordMatches, removeMember, storePassword, type Member } from '../members.ts'
 import { issueToken, revokeMemberTokens } from '../sessions.ts'
+import { endConnectionsOf } from '../relay.ts'
 import { logSms, smsCode } from '../sms.ts'
 import { now } from '../clock.ts'
 import { Limit } from '../limits.ts'
@@ -82,7 +83,11 @@ function codeRefusal(code: string): Envelope | undefined {
 
 /** Uses up the code sent to the phone for this purpose; a refusal when it does not match. */
 function useCode(type: SmsType, phone: string, code: string): Envelope | undefined {
-  const key = `${type}:${phone}`
+  return useSentCode(`${type}:${phone}`, code, phone)
+}
+
+/** Uses up the code kept under `key`; wrong tries count against the number `phone`. */
+function useSentCode(key: string, code: string, phone: string): Envelope | undefined {
   const sent = sentCodes.get(key)
   if (!sent || sent.expires < now()) {
     sentCodes.delete(key)
@@ -256,6 +261,33 @@ function update({ body, member }: OpContext): Envelope {
   return ok(null, '修改成功')
 }
 
+// Account cancellation: the code goes to the signed-in member's own number, bound to that member
+// (not to the number, which a later registration may take again).
+const cancellationKey = (member: Member) => `cancel:${member.id}`
+
+function unsubscribeSms({ member }: OpContext): Envelope {
+  if (limits.codePerNumber.exceeded(member.phone)) return refuse(LIMIT_TEXTS.resend)
+  limits.codePerNumber.hit(member.phone)
+  const code = smsCode()
+  sentCodes.set(cancellationKey(member), { code, expires: now() + CODE_TTL_MS, tries: 0 })
+  logSms(member.phone, code)
+  return ok(null, '发送成功')
+}
+
+function unsubscribe({ body, member }: OpContext): Envelope {
+  const code = text(body.smsCode)
+  const bad = codeRefusal(code)
+  if (bad) return bad
+  const wrong = useSentCode(cancellationKey(member), code, member.phone)
+  if (wrong) return wrong
+  removeMember(member.id)
+  revokeMemberTokens(member.id)
+  for (const key of [...recoveryKeys.keys()]) if (recoveryKeys.get(key)?.phone === member.phone) recoveryKeys.delete(key)
+  for (const type of Object.values(SMS_TYPES)) sentCodes.delete(`${type}:${member.phone}`)
+  if (member.talk) endConnectionsOf('user_' + member.talk)
+  return ok(null, '注销成功')
+}
+
 export const feature: Feature = {
   ops: {
     [`${PREFIX}/auth/sendSms`]: { public: true, handle: sendSms },
@@ -265,6 +297,8 @@ export const feature: Feature = {
     [`${PREFIX}/memberInfo/updatePassword`]: { public: true, handle: updatePassword },
     [`${PREFIX}/memberInfo/changePassword`]: changePassword,
     [`${PREFIX}/memberInfo/update`]: update,
+    [`${PREFIX}/auth/unsubscribe/sendSms`]: unsubscribeSms,
+    [`${PREFIX}/auth/unsubscribe`]: unsubscribe,
   },
   reset() {
     sentCodes.clear()

@@ -158,6 +158,27 @@ export interface ShopOrder {
   [field: string]: unknown
 }
 
+/** One page of the shop orders of a tab: `type` 0 all, 1 and 5 by status, 6 refunds and after-sales. */
+export interface ShopOrderListBody {
+  page: number
+  pageSize: number
+  type: number
+}
+
+/** One shop order by its number. */
+export interface ShopOrderKeyBody {
+  key: string
+}
+
+/** A refund request; the app offers no picture, so `refundReasonWapImg` is always empty. */
+export interface ShopRefundBody {
+  /** the order's numeric id */
+  id: number | null
+  reason: string
+  refundReasonWapExplain: string
+  refundReasonWapImg: string
+}
+
 export interface ShopOrderCount {
   status: number | string
   num: number

@@ -1,10 +1,10 @@
 // Shop order list, counts and payment.
 import { shopPost } from './post'
-import type { BackendRecord, PageResult, RequestBody, ShopOrder, ShopOrderCount, ShopReply } from './types'
+import type { BackendRecord, PageResult, RequestBody, ShopOrder, ShopOrderCount, ShopOrderListBody, ShopReply } from './types'
 
 const P = '/vtcare-yshop-web'
 
-export function getShopOrderList(body?: RequestBody): ShopReply<PageResult<ShopOrder>> {
+export function getShopOrderList(body?: ShopOrderListBody): ShopReply<PageResult<ShopOrder>> {
   return shopPost<PageResult<ShopOrder>>(P + '/apiYshop/api/order/list', body)
 }
 

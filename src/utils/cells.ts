@@ -25,3 +25,15 @@ export function cellItemStyles(props: CellItemProps = defaultCellItemProps): {
     iconStyle: { ...convert(props.iconStyle), fontSize: rpx(props.iconSize) },
   }
 }
+
+/** Cells with a picture at the left, as lists of entries show them: no border, no pressed highlight. */
+export const iconCellProps = Object.freeze({
+  border: false,
+  clickable: false,
+  /** in rpx */
+  iconSize: 40,
+  /** the gap right of the icon */
+  iconGap: '12rpx',
+})
+
+export type IconCellProps = typeof iconCellProps
