@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { buildServer } from './app.ts'
+import { endConnectionsOf } from './relay.ts'
 import { RELAY_REFUSED } from '../src/plugins/im/wire.ts'
 import type { ChatMessage, ConversationsContent } from '../src/plugins/im/types.ts'
 
@@ -126,6 +127,14 @@ describe('who may connect', () => {
     const c = await client()
     expect(await c.ask('conversations')).toMatchObject({ ok: false, code: 401 })
     expect((await c.closed).code).toBe(RELAY_REFUSED)
+  })
+
+  it('a cancelled account\'s connections end, and only theirs', async () => {
+    const cancelled = await member()
+    const other = await member('13700137000', 'user_m10003')
+    endConnectionsOf('user_m10001')
+    expect((await cancelled.closed).code).toBe(RELAY_REFUSED)
+    expect(await other.ask('conversations')).toMatchObject({ ok: true })
   })
 
   it('a revoked session cannot connect again', async () => {

@@ -80,6 +80,12 @@ export function storedHistory(owner: string, partner: string, before: number, si
   return history(owner, partner, before, size)
 }
 
+/** Closes every connection of one id (a cancelled account); the client may not connect again. */
+export function endConnectionsOf(id: string): void {
+  for (const p of connections.get(id) ?? []) p.socket.close(RELAY_REFUSED, 'account closed')
+  connections.delete(id)
+}
+
 // ---- checks of what clients send ----
 
 class Refusal extends Error {

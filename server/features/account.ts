@@ -1,11 +1,12 @@
 // Accounts: SMS codes, sign-in by password or code, registration, password recovery and change,
-// and profile changes (nickname, legal name with identity number, avatar).
+// profile changes (nickname, legal name with identity number, avatar) and cancellation.
 // Passwords arrive in their derived form and are stored and compared as they come; they are
 // never logged.
 import { randomBytes } from 'node:crypto'
 import { ok, refuse, type Envelope, type Feature, type OpContext, type PublicOpContext } from '../ops.ts'
-import { addMember, findMemberByPhone, passwordMatches, type Member } from '../members.ts'
+import { addMember, findMemberByPhone, passwordMatches, removeMember, type Member } from '../members.ts'
 import { issueToken, revokeMemberTokens } from '../sessions.ts'
+import { endConnectionsOf } from '../relay.ts'
 import { logSms, smsCode } from '../sms.ts'
 
 const PREFIX = '/vtcare-member-web/app'
@@ -57,7 +58,10 @@ function codeRefusal(code: string): Envelope | undefined {
 
 /** Uses up the code sent to the phone for this purpose; a refusal when it does not match. */
 function useCode(type: SmsType, phone: string, code: string): Envelope | undefined {
-  const key = `${type}:${phone}`
+  return useSentCode(`${type}:${phone}`, code)
+}
+
+function useSentCode(key: string, code: string): Envelope | undefined {
   const sent = sentCodes.get(key)
   if (!sent || sent.expires < Date.now()) {
     sentCodes.delete(key)
@@ -214,6 +218,31 @@ function update({ body, member }: OpContext): Envelope {
   return ok(null, '修改成功')
 }
 
+// Account cancellation: the code goes to the signed-in member's own number, bound to that member
+// (not to the number, which a later registration may take again).
+const cancellationKey = (member: Member) => `cancel:${member.id}`
+
+function unsubscribeSms({ member }: OpContext): Envelope {
+  const code = smsCode()
+  sentCodes.set(cancellationKey(member), { code, expires: Date.now() + CODE_TTL_MS, tries: 0 })
+  logSms(member.phone, code)
+  return ok(null, '发送成功')
+}
+
+function unsubscribe({ body, member }: OpContext): Envelope {
+  const code = text(body.smsCode)
+  const bad = codeRefusal(code)
+  if (bad) return bad
+  const wrong = useSentCode(cancellationKey(member), code)
+  if (wrong) return wrong
+  removeMember(member.id)
+  revokeMemberTokens(member.id)
+  for (const key of [...recoveryKeys.keys()]) if (recoveryKeys.get(key)?.phone === member.phone) recoveryKeys.delete(key)
+  for (const type of Object.values(SMS_TYPES)) sentCodes.delete(`${type}:${member.phone}`)
+  if (member.talk) endConnectionsOf('user_' + member.talk)
+  return ok(null, '注销成功')
+}
+
 export const feature: Feature = {
   ops: {
     [`${PREFIX}/auth/sendSms`]: { public: true, handle: sendSms },
@@ -223,6 +252,8 @@ export const feature: Feature = {
     [`${PREFIX}/memberInfo/updatePassword`]: { public: true, handle: updatePassword },
     [`${PREFIX}/memberInfo/changePassword`]: changePassword,
     [`${PREFIX}/memberInfo/update`]: update,
+    [`${PREFIX}/auth/unsubscribe/sendSms`]: unsubscribeSms,
+    [`${PREFIX}/auth/unsubscribe`]: unsubscribe,
   },
   reset() {
     sentCodes.clear()

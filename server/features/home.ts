@@ -235,6 +235,8 @@ const SERVICE_USERS = [
   { userId: '20001', nickName: '李健康', roleType: 'healthButler' },
   { userId: '30001', nickName: '小维客服', roleType: 'customerServicer' },
   { userId: '20002', nickName: '王管家', roleType: 'healthButler' },
+  // the "我的" tab's chat opens with the last customer servicer of the list
+  { userId: '30002', nickName: '周客服', roleType: 'customerServicer' },
 ]
 for (const u of SERVICE_USERS) PICTURES[`staff-${u.userId}.svg`] = avatarSvg('staff-' + u.userId)
 

@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, setMediaPicker, useImageChooser } from './media'
+
+const chooserInput = () => document.querySelector<HTMLInputElement>('input[data-image-chooser]')
+
+function handFile(input: HTMLInputElement, file: File | undefined) {
+  Object.defineProperty(input, 'files', { configurable: true, value: file ? [file] : [] })
+  input.dispatchEvent(new Event('change'))
+}
+
+afterEach(() => {
+  document.querySelectorAll('input[data-image-chooser]').forEach((e) => e.remove())
+  setMediaPicker(createBrowserMediaPicker())
+})
+
+describe('the browser picture chooser', () => {
+  it('opens a hidden picture input at once and keeps it in the document while open', () => {
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click')
+    createBrowserMediaPicker().chooseImage()
+    const input = chooserInput()
+    expect(input).not.toBeNull()
+    expect(input!.type).toBe('file')
+    expect(input!.accept).toBe('image/*')
+    expect(input!.hasAttribute('capture')).toBe(false)
+    expect(click).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [['album', 'camera'] as const, false],
+    [['album'] as const, false],
+    [['camera'] as const, true],
+  ])('with the sources %j goes straight to the camera: %s', (sources, capture) => {
+    createBrowserMediaPicker().chooseImage({ sourceType: [...sources] })
+    expect(chooserInput()!.hasAttribute('capture')).toBe(capture)
+  })
+
+  it('gives the chosen file with a temporary address and removes the input', async () => {
+    const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local/1')
+    const task = createBrowserMediaPicker().chooseImage()
+    const file = new File(['png'], 'a.png', { type: 'image/png' })
+    handFile(chooserInput()!, file)
+    expect(await task.result).toEqual({ file, path: 'blob:local/1' })
+    expect(created).toHaveBeenCalledWith(file)
+    expect(chooserInput()).toBeNull()
+  })
+
+  it.each<[string, (input: HTMLInputElement, cancel: () => void) => void]>([
+    ['the chooser is dismissed', (input) => input.dispatchEvent(new Event('cancel'))],
+    ['the change brings no file', (input) => handFile(input, undefined)],
+    ['the file is no picture', (input) => handFile(input, new File(['x'], 'a.pdf', { type: 'application/pdf' }))],
+    ['the task is cancelled', (_, cancel) => cancel()],
+  ])('gives nothing and removes the input when %s', async (_, act) => {
+    const task = createBrowserMediaPicker().chooseImage()
+    act(chooserInput()!, task.cancel)
+    expect(await task.result).toBeUndefined()
+    expect(chooserInput()).toBeNull()
+  })
+
+  it('keeps the picture that came before a late cancel', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local/2')
+    const task = createBrowserMediaPicker().chooseImage()
+    handFile(chooserInput()!, new File(['png'], 'a.png', { type: 'image/png' }))
+    task.cancel()
+    expect((await task.result)?.path).toBe('blob:local/2')
+  })
+})
+
+describe('choosing from a page', () => {
+  const Page = defineComponent({
+    setup(_, { expose }) {
+      expose(useImageChooser())
+      return () => h('div')
+    },
+  })
+
+  it('gives what the picker answers, in turn', async () => {
+    const picture = fakeImage()
+    const fake = createFakeMediaPicker([picture, undefined])
+    setMediaPicker(fake)
+    const page = mount(Page).vm as unknown as ReturnType<typeof useImageChooser>
+    expect(await page.choose()).toBe(picture)
+    expect(await page.choose({ sourceType: ['camera'] })).toBeUndefined()
+    expect(fake.calls).toEqual([{}, { sourceType: ['camera'] }])
+  })
+
+  it('closes an open chooser when the page closes, and opens none after', async () => {
+    setMediaPicker(createBrowserMediaPicker())
+    const wrapper = mount(Page)
+    const page = wrapper.vm as unknown as ReturnType<typeof useImageChooser>
+    const pending = page.choose()
+    expect(chooserInput()).not.toBeNull()
+    wrapper.unmount()
+    expect(await pending).toBeUndefined()
+    expect(chooserInput()).toBeNull()
+    expect(await page.choose()).toBeUndefined()
+    expect(chooserInput()).toBeNull()
+  })
+})
