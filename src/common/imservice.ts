@@ -12,10 +12,18 @@ declare module '@/shell/appData' {
   }
 }
 
+/** A message as a history load shows it: the five fields it carries (no receiver, no status). */
+export type HistoryMessage = {
+  [K in ChatMessage['type']]: Omit<Extract<ChatMessage, { type: K }>, 'receiverId' | 'status'> & { receiverId?: string; status?: ChatMessage['status'] }
+}[ChatMessage['type']]
+
+/** What a chat shows: messages created, received and taken from history. */
+export type ShownMessage = ChatMessage | HistoryMessage
+
 export class ImService {
   readonly im: ImMessaging
   /** partner id → that partner's messages in display order (older history first) */
-  readonly privateMessages = new Map<string, ChatMessage[]>()
+  readonly privateMessages = new Map<string, ShownMessage[]>()
   /** the member's own messaging id; a message the member neither sent nor received is not filed */
   private readonly ownId: string
   private removers: Array<() => void> = []
@@ -62,10 +70,10 @@ export class ImService {
   }
 
   /** The very list the map holds for the partner (a new empty one on first use). */
-  getPrivateMessages(partnerId: string): ChatMessage[] {
+  getPrivateMessages(partnerId: string): ShownMessage[] {
     let list = this.privateMessages.get(partnerId)
     if (!list) {
-      list = reactive([]) as ChatMessage[]
+      list = reactive([]) as ShownMessage[]
       this.privateMessages.set(partnerId, list)
     }
     return list
