@@ -69,13 +69,7 @@ export function timeLabel(list: ReadonlyArray<{ timestamp?: number }>, index: nu
   return ts - before > TIME_LABEL_GAP_MS ? dateTimeText(ts, now) : ''
 }
 
-/** Pictures and videos are shown only from the web or from this server ("/" but not "//"). */
-export function safeAddress(v: unknown): string | undefined {
-  if (typeof v !== 'string' || v === '') return undefined
-  if (/^https?:\/\//i.test(v)) return v
-  if (v.startsWith('/') && !v.startsWith('//')) return v
-  return undefined
-}
+export { safeAddress } from '@/utils/mediaAddress'
 
 const TYPES = new Set(['text', 'image', 'video'])
 
