@@ -295,8 +295,11 @@ describe('pictures and videos', () => {
     im.last('history')!.succeed([
       { messageId: 'v1', senderId: STAFF, receiverId: ME, timestamp: 1, type: 'video', payload: { video: { url: '/v/a.mp4' }, thumbnail: { url: '/v/a.png' } } },
       { messageId: 'v2', senderId: STAFF, timestamp: 2, type: 'video', payload: { video: { url: '/v/b.mp4' } } } as unknown as ChatMessage,
+      { messageId: 't3', senderId: STAFF, timestamp: 3, type: 'text', payload: {} } as unknown as ChatMessage,
     ])
     await settle()
+    // a text without its text shows an empty bubble
+    expect(t.front().find('[data-message-id="t3"] .chat-text').text()).toBe('')
     expect(t.front().find('[data-message-id="v2"] .chat-media-button').exists()).toBe(true)
     await t.front().find('[data-message-id="v1"] .chat-media-button').trigger('click')
     await settle()
