@@ -10,6 +10,7 @@ import { FRAME_HEADERS } from '../build/csp.ts'
 import { registerGeo } from './geo.ts'
 import { registerHomeRoutes } from './features/home.ts'
 import { registerBenefitRoutes } from './features/benefits.ts'
+import { registerMessageRoutes } from './features/messages.ts'
 import { registerProtocol } from './protocol.ts'
 import { registerRelay } from './relay.ts'
 
@@ -63,6 +64,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerGeo(app)
   registerHomeRoutes(app)
   registerBenefitRoutes(app)
+  registerMessageRoutes(app)
 
   // Every backend path the stand-in does not know answers 404 in the envelope.
   app.setNotFoundHandler(async (req, reply) => {

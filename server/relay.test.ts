@@ -345,3 +345,46 @@ describe('what clients send about themselves and their requests', () => {
     expect((answer.data as ChatMessage[]).length).toBe(10)
   })
 })
+
+describe('pictures and videos from staff', () => {
+  it.each([
+    ['a picture on the web', { type: 'image', payload: { url: 'https://pic.example/x.png', width: 20 } }, { url: 'https://pic.example/x.png', width: 20 }],
+    ['a picture on this server', { type: 'image', payload: { url: '/files/x.png' } }, { url: '/files/x.png' }],
+    ['a video', { type: 'video', payload: { video: { url: '/v.mp4', duration: 3 }, thumbnail: { url: '/t.png' } } }, { video: { url: '/v.mp4', duration: 3 }, thumbnail: { url: '/t.png' } }],
+  ])('%s reaches the member with its payload', async (_name, body, payload) => {
+    const me = await member()
+    const res = await post('/__test__/im/send', { from: 'admin_7', to: 'user_m10001', ...body })
+    expect(res.status).toBe(200)
+    const got = await me.next((f) => f.event === 'message')
+    expect(got.message).toMatchObject({ type: body.type, payload })
+  })
+
+  it.each([
+    ['a script address', { type: 'image', payload: { url: 'javascript:alert(1)' } }],
+    ['an address on another host without scheme', { type: 'image', payload: { url: '//evil.example/x.png' } }],
+    ['a video without thumbnail', { type: 'video', payload: { video: { url: '/v.mp4' } } }],
+    ['an unknown type', { type: 'file', payload: { url: '/x' } }],
+    ['a type that is not text', { type: { text: 'x' }, payload: {} }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await post('/__test__/im/send', { from: 'admin_7', to: 'user_m10001', ...body })).status).toBe(400)
+  })
+})
+
+describe('restart', () => {
+  it('drops every connection, turns new ones away for the time asked, and keeps what is stored', async () => {
+    const me = await member()
+    await staffSays('重启之前')
+    expect((await post('/__test__/im/restart', { ms: 400 })).status).toBe(200)
+    expect((await me.closed).code).toBe(1012)
+    const early = await client()
+    expect((await early.closed).code).toBe(1013)
+    await new Promise((r) => setTimeout(r, 450))
+    const again = await member()
+    const list = (await again.ask('history', { userId: 'admin_7', lastTimestamp: Date.now() + 1000 })).data as ChatMessage[]
+    expect(list.map((m) => m.payload)).toEqual([{ text: '重启之前' }])
+  })
+
+  it.each([[{ ms: 'soon' }], [{ ms: -1 }], [{ ms: { a: 1 } }]])('refuses %j', async (body) => {
+    expect((await post('/__test__/im/restart', body)).status).toBe(400)
+  })
+})

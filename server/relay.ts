@@ -11,6 +11,7 @@ import { randomUUID } from 'node:crypto'
 import { findMember } from './members.ts'
 import { memberIdForToken, onSessionEnd, sessionLive } from './sessions.ts'
 import { onReset } from './protocol.ts'
+import { setChatHistorySource } from './features/messages.ts'
 import { RELAY_PATH, RELAY_REFUSED, type ClientFrame, type OutgoingMessage, type RelayFrame } from '../src/plugins/im/wire.ts'
 import type { ChatMessage, Conversation, ConversationsContent, ImUserData, Notification } from '../src/plugins/im/types.ts'
 
@@ -58,6 +59,11 @@ const partnerData = new Map<string, ImUserData>()
 const readUpTo = new Map<string, number>()
 let seq = 0
 let lastTimestamp = 0
+/** while set, the relay is "restarting": new connections are turned away until this time (ms) */
+let closedUntil = 0
+
+/** The relay closes a connection it cannot take yet with this code; the client tries again later. */
+export const RELAY_TRY_LATER = 1013
 
 const pairKey = (owner: string, partner: string) => owner + '\n' + partner
 /** one key for both directions of a conversation */
@@ -76,6 +82,21 @@ export function resetRelay(): void {
   readUpTo.clear()
   seq = 0
   lastTimestamp = 0
+  closedUntil = 0
+}
+
+/** Drops every connection and turns new ones away for `ms`; the stored messages stay. */
+export function restartRelay(ms: number, now = Date.now()): void {
+  closedUntil = now + Math.max(0, ms)
+  for (const p of [...peers]) p.socket.close(1012, 'restarting')
+}
+
+/**
+ * Stored messages between `owner` and `partner` sent before `before` (ms), the latest `size`
+ * of them, oldest first. The backend's own history of a chat reads the same store.
+ */
+export function storedHistory(owner: string, partner: string, before: number, size: number): ChatMessage[] {
+  return history(owner, partner, before, size)
 }
 
 /** How many messages the relay holds. */
@@ -378,6 +399,10 @@ interface StaffMessageBody {
   from?: unknown
   to?: unknown
   text?: unknown
+  /** "text" (the default), "image" or "video" */
+  type?: unknown
+  /** the payload of a picture or a video; a text message takes `text` */
+  payload?: unknown
   /** the staff member's data record */
   data?: unknown
 }
@@ -389,9 +414,14 @@ function closeSession(token: string): void {
 export async function registerRelay(app: FastifyInstance): Promise<void> {
   onReset(resetRelay)
   onSessionEnd(closeSession)
+  setChatHistorySource(storedHistory)
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } })
 
   app.get(RELAY_PATH, { websocket: true }, (socket) => {
+    if (Date.now() < closedUntil) {
+      socket.close(RELAY_TRY_LATER, 'restarting')
+      return
+    }
     const peer: Peer = { socket }
     peers.add(peer)
     const helloTimer = setTimeout(() => {
@@ -411,16 +441,27 @@ export async function registerRelay(app: FastifyInstance): Promise<void> {
   if (app.demoMode) {
     // a staff member's message, for the demo and the browser tests
     app.post<{ Body: StaffMessageBody | undefined }>('/__test__/im/send', async (req, reply) => {
-      const { from, to, text, data } = req.body ?? {}
+      const { from, to, text, data, type = 'text', payload } = req.body ?? {}
       if (typeof from !== 'string' || !/^admin_[A-Za-z0-9_-]{1,64}$/.test(from)) return reply.code(400).send({ message: 'from must be admin_<id>' })
       if (typeof to !== 'string' || !/^user_[A-Za-z0-9_-]{1,64}$/.test(to)) return reply.code(400).send({ message: 'to must be user_<talk>' })
       if (data !== undefined) users.set(from, userData(data))
       try {
-        const message = post(from, { type: 'text', payload: { text: text as string }, to: { type: 'private', id: to, data: users.get(to) ?? { avatar: '', nickname: '' } } })
+        const body = type === 'text' ? { type: 'text' as const, payload: { text: text as string } } : { type: type as ChatMessage['type'], payload: payload as ChatMessage['payload'] }
+        const message = post(from, { ...body, to: { type: 'private', id: to, data: users.get(to) ?? { avatar: '', nickname: '' } } })
         return { ok: true, message }
       } catch (e) {
         return reply.code(400).send({ message: e instanceof Error ? e.message : 'refused' })
       }
+    })
+  }
+
+  if (app.testMode) {
+    // the relay goes away for a while, as a restart of the service would
+    app.post<{ Body: { ms?: unknown } | undefined }>('/__test__/im/restart', async (req, reply) => {
+      const ms = req.body?.ms ?? 0
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 600000) return reply.code(400).send({ message: 'ms must be a number of milliseconds' })
+      restartRelay(ms)
+      return { ok: true }
     })
   }
 }

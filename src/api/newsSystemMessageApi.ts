@@ -1,18 +1,18 @@
 // System messages, older chat messages and the service staff.
 import { post } from './post'
-import type { BackendRecord, ChatMessage, PageResult, Reply, RequestBody, ServiceUser } from './types'
+import type { ChatHistoryQuery, ChatHistoryRecord, PageResult, Reply, RequestBody, ServiceUser, SystemMessage, SystemMessageQuery } from './types'
 
 const P = '/vtcare-news-web'
 
-export function getSystemMessageList<T = BackendRecord>(body?: RequestBody): Reply<PageResult<T>> {
-  return post<PageResult<T>>(P + '/app/systemMessage/list', body)
+export function getSystemMessageList(body: SystemMessageQuery): Reply<PageResult<SystemMessage>> {
+  return post<PageResult<SystemMessage>>(P + '/app/systemMessage/list', body)
 }
 
-export function goeasyMsg(body?: RequestBody): Reply<ChatMessage[]> {
-  return post<ChatMessage[]>(P + '/goEasy/getHistory', body)
+export function goeasyMsg(body: ChatHistoryQuery): Reply<ChatHistoryRecord[]> {
+  return post<ChatHistoryRecord[]>(P + '/goEasy/getHistory', body)
 }
 
-export function changeStatus(body?: RequestBody): Reply<unknown> {
+export function changeStatus(body: { id: number | string }): Reply<unknown> {
   return post<unknown>(P + '/app/systemMessage/changeStatus', body)
 }
 

@@ -223,6 +223,63 @@ export interface ChatMessage {
   payload: BackendRecord
 }
 
+/** One older chat message as the backend's history lists it: the payload may come as JSON text, the time as digits. */
+export interface ChatHistoryRecord {
+  messageId?: string
+  senderId?: string
+  receiverId?: string
+  timestamp?: number | string
+  type?: string
+  payload?: string | BackendRecord
+}
+
+export interface ChatHistoryQuery {
+  /** the partner's messaging id */
+  receiverId: string
+  /** the member's own messaging id */
+  senderId: string
+  /** ms; only messages sent before it */
+  timestamp: number
+}
+
+/** One system message of the member's message centre. */
+export interface SystemMessage {
+  id: number | string
+  /** 1 system message, 2 service message, 3 shop message */
+  type: number
+  messageName?: string
+  context?: string
+  /** a date and time the date library reads */
+  sendTime?: string
+  /** unread while 0, false or absent */
+  status?: number | boolean | null
+  /** type 2: an in-app page path; type 3: an address whose query names the shop order */
+  linkUrl?: string
+  [field: string]: unknown
+}
+
+export interface SystemMessageQuery {
+  page: number
+  pageSize: number
+  /** "0" every kind, "1", "2" or "3" */
+  type: string
+}
+
+/** What one row of the "消息" tab shows: a system message or a conversation (type 5). */
+export interface MessageRow {
+  id: number | string
+  type: number
+  messageName?: string
+  context?: string
+  time: string
+  status?: number | boolean | null
+  linkUrl?: string
+  avatar?: string
+  /** a chat row: the partner's messaging id */
+  messageUserId?: string
+  [field: string]: unknown
+}
+
 /** The answer of a direct upload (parsed from its text). */
 export interface UploadReply {
   /** 0 success */

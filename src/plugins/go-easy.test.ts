@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createFakeFeedback, setFeedback } from '@/shell/feedback'
 import { createMemoryBackend, setStorageBackend, setStorageSync } from '@/shell/storage'
 import { registerPages, reLaunch, resetRouter } from '@/shell/router'
+import { fireAppHook } from '@/shell/lifecycle'
 import { store, TYPES } from '@/store'
 import { request } from '@/utils/request'
 import { answer, installFakeBackend } from '@/testing'
@@ -141,5 +142,14 @@ describe('useIM', () => {
     expect(got).toBe(fake.im)
     expect(props.imService).toBe(fake.im)
     expect(props.imLibrary.IM_SCENE.PRIVATE).toBe('private')
+  })
+})
+
+describe('coming back to the front', () => {
+  it('lets a connection that waits to come back try at once', () => {
+    const resume = vi.fn()
+    setImClient({ ...fake, resume })
+    fireAppHook('show')
+    expect(resume).toHaveBeenCalledTimes(1)
   })
 })

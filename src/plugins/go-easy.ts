@@ -4,6 +4,7 @@ import { getCurrentInstance, type App } from 'vue'
 import { env } from '@/config/env'
 import { debugLog } from '@/shell/log'
 import { getStorageSync } from '@/shell/storage'
+import { onAppShow } from '@/shell/lifecycle'
 import { socketAddress } from '@/shell/socket'
 import { createGoEasyClient } from './im/goeasy'
 import { createStandinClient } from './im/standin'
@@ -41,6 +42,8 @@ function createDefaultClient(): ImClient {
 }
 
 let client: ImClient = createDefaultClient()
+// back in front, a connection that is waiting to come back tries at once
+onAppShow(() => client.resume?.())
 let pendingDisconnect: Promise<void> | undefined
 /** bumped by every connect and disconnect request, so only the latest one waiting goes ahead */
 let latestRequest = 0

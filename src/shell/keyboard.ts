@@ -1,62 +1,67 @@
-// The system keyboard's height, as the phone reports it while the keyboard rises and falls. A
-// browser has no such event: the visual viewport shrinks under an on-screen keyboard, and the
-// height it loses at the bottom is taken for the keyboard's. A small loss (a bar that hides) is
-// not a keyboard.
+// Keyboard-height events. A browser has no keyboard event: the visual viewport shrinks while
+// the on-screen keyboard is up, so its height against the tallest viewport seen is the
+// keyboard's height. Pages get a remover with every listener.
+export type KeyboardListener = (height: number) => void
 
-export type KeyboardHeightListener = (height: number) => void
-
-export interface KeyboardEvents {
-  /** calls `fn` with the keyboard's height in pixels on each change (0 when it is down); gives the remover */
-  onHeightChange(fn: KeyboardHeightListener): () => void
+export interface KeyboardWatcher {
+  /** tells `fn` each new keyboard height (0 when it has closed); gives the remover */
+  onHeightChange(fn: KeyboardListener): () => void
 }
 
-/** Less than this is a bar that came and went, not a keyboard. */
-const MIN_KEYBOARD = 80
+/** Differences below this are the browser's own bars coming and going, not a keyboard. */
+const NOT_A_KEYBOARD_PX = 80
 
-export const browserKeyboard: KeyboardEvents = {
+export const browserKeyboard: KeyboardWatcher = {
   onHeightChange(fn) {
     const vv = typeof window !== 'undefined' ? window.visualViewport : null
     if (!vv) return () => {}
+    let tallest = Math.max(window.innerHeight, vv.height)
     let last = 0
-    const measure = () => {
-      const lost = Math.round(window.innerHeight - vv.height - vv.offsetTop)
-      const height = lost >= MIN_KEYBOARD ? lost : 0
-      if (height !== last) {
-        last = height
-        fn(height)
-      }
+    const report = () => {
+      tallest = Math.max(tallest, window.innerHeight)
+      const raw = Math.round(tallest - vv.height - vv.offsetTop)
+      const height = raw < NOT_A_KEYBOARD_PX ? 0 : raw
+      if (height === last) return
+      last = height
+      fn(height)
     }
-    vv.addEventListener('resize', measure)
-    vv.addEventListener('scroll', measure)
+    // turning the phone changes the tallest height for good
+    const turned = () => {
+      tallest = 0
+      report()
+    }
+    vv.addEventListener('resize', report)
+    window.addEventListener('orientationchange', turned)
     return () => {
-      vv.removeEventListener('resize', measure)
-      vv.removeEventListener('scroll', measure)
+      vv.removeEventListener('resize', report)
+      window.removeEventListener('orientationchange', turned)
     }
   },
 }
 
-/** For tests: a keyboard that rises to the height it is told. */
-export function createFakeKeyboard() {
-  const listeners = new Set<KeyboardHeightListener>()
+let watcher: KeyboardWatcher = browserKeyboard
+
+/** Tests swap in a fake through this. */
+export function setKeyboardWatcher(next: KeyboardWatcher): void {
+  watcher = next
+}
+
+export function onKeyboardHeightChange(fn: KeyboardListener): () => void {
+  return watcher.onHeightChange(fn)
+}
+
+/** A keyboard the test opens and closes; it counts its listeners. */
+export function createFakeKeyboard(): KeyboardWatcher & { setHeight(h: number): void; listenerCount(): number } {
+  const listeners = new Set<KeyboardListener>()
   return {
-    onHeightChange(fn: KeyboardHeightListener) {
-      listeners.add(fn)
-      return () => void listeners.delete(fn)
+    onHeightChange(fn) {
+      const entry: KeyboardListener = (h) => fn(h)
+      listeners.add(entry)
+      return () => void listeners.delete(entry)
     },
-    /** reports a height to every listener */
-    emit(height: number) {
-      for (const fn of [...listeners]) fn(height)
+    setHeight(h) {
+      for (const fn of [...listeners]) fn(h)
     },
-    listening: () => listeners.size,
+    listenerCount: () => listeners.size,
   }
-}
-
-let current: KeyboardEvents = browserKeyboard
-
-export function setKeyboardEvents(events: KeyboardEvents): void {
-  current = events
-}
-
-export function onKeyboardHeightChange(fn: KeyboardHeightListener): () => void {
-  return current.onHeightChange(fn)
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserFeedback, setFeedback } from '@/shell/feedback'
-import { createFakeKeyboard, setKeyboardEvents, browserKeyboard } from '@/shell/keyboard'
+import { createFakeKeyboard, setKeyboardWatcher, browserKeyboard } from '@/shell/keyboard'
 import { currentPage, navigateBack, systemBack } from '@/shell/router'
 import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Harness } from '@/testing'
 import BookableDayPopup from './components/BookableDayPopup.vue'
@@ -35,12 +35,12 @@ let keyboard: ReturnType<typeof createFakeKeyboard>
 beforeEach(() => {
   t = startHarness()
   keyboard = createFakeKeyboard()
-  setKeyboardEvents(keyboard)
+  setKeyboardWatcher(keyboard)
 })
 afterEach(() => {
   t.wrapper.unmount()
   setFeedback(browserFeedback)
-  setKeyboardEvents(browserKeyboard)
+  setKeyboardWatcher(browserKeyboard)
 })
 
 function backend(over: Record<string, (body: Record<string, unknown>) => Answer | Promise<Answer>> = {}) {
@@ -143,15 +143,15 @@ describe('booking form', () => {
   it('hides the bottom box while the system keyboard is up', async () => {
     backend()
     await open()
-    keyboard.emit(300)
+    keyboard.setHeight(300)
     await settle()
     expect(t.front().find('.submit').exists()).toBe(false)
-    keyboard.emit(0)
+    keyboard.setHeight(0)
     await settle()
     expect(t.front().find('.submit').exists()).toBe(true)
     await navigateBack()
     await settle()
-    expect(keyboard.listening()).toBe(0)
+    expect(keyboard.listenerCount()).toBe(0)
   })
 
   it('sends the body in order once, shows the modal, keeps the back button and the swipe from leaving', async () => {

@@ -141,3 +141,46 @@ describe('queries and events', () => {
     expect(heard).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('the SDK restoring a dropped connection by itself', () => {
+  async function up() {
+    client.connect({ id: 'user_m10001', data: { avatar: '', nickname: '' } })
+    await flush()
+    const call = lastCall('connect')
+    sdk.state.status = 'connected'
+    call.options.onSuccess?.()
+    return call.options as { onProgress?: (n: number) => void; onSuccess?: () => void }
+  }
+
+  it('raises "connecting" per reported attempt and "connected" once the SDK is connected again', async () => {
+    const options = await up()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      const events: string[] = []
+      client.im.on('connecting', (n) => events.push('connecting ' + n))
+      client.im.on('connected', () => events.push('connected'))
+      sdk.state.status = 'reconnecting'
+      options.onProgress?.(1)
+      options.onProgress?.(2)
+      vi.advanceTimersByTime(3000)
+      expect(events).toEqual(['connecting 1', 'connecting 2'])
+      sdk.state.status = 'connected'
+      vi.advanceTimersByTime(1000)
+      vi.advanceTimersByTime(5000)
+      expect(events).toEqual(['connecting 1', 'connecting 2', 'connected'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a success the SDK reports again after its attempts raises "connected" once, and none without attempts', async () => {
+    const options = await up()
+    const connected = vi.fn()
+    client.im.on('connected', connected)
+    options.onSuccess?.()
+    expect(connected).not.toHaveBeenCalled()
+    options.onProgress?.(1)
+    options.onSuccess?.()
+    expect(connected).toHaveBeenCalledTimes(1)
+  })
+})

@@ -101,6 +101,9 @@ function withUserIds(content: unknown): unknown {
   }
 }
 
+/** How often the adapter looks whether the SDK's own reconnection has succeeded. */
+export const COMEBACK_CHECK_MS = 1000
+
 const CONNECTION_STATUSES: ConnectionStatus[] = ['disconnected', 'connecting', 'connected', 'disconnecting', 'reconnecting']
 
 export function createGoEasyClient(options: GoEasyClientOptions): ImClient {
@@ -110,6 +113,25 @@ export function createGoEasyClient(options: GoEasyClientOptions): ImClient {
   let ownId = ''
   /** what the calls waiting for the SDK will do */
   let queued: ConnectionStatus | undefined
+  /** the connection has been up once since the last connect or disconnect */
+  let established = false
+  /** while the SDK restores a dropped connection on its own: the check for its return */
+  let comebackWatch: ReturnType<typeof setInterval> | undefined
+
+  function stopWatch(): void {
+    if (comebackWatch !== undefined) clearInterval(comebackWatch)
+    comebackWatch = undefined
+  }
+
+  /** The SDK reconnects by itself and tells only its progress; "connected" is raised when it is back. */
+  function watchComeback(lib: GoEasySdk): void {
+    if (comebackWatch !== undefined) return
+    comebackWatch = setInterval(() => {
+      if (lib.getConnectionStatus() !== 'connected') return
+      stopWatch()
+      events.emit('connected')
+    }, COMEBACK_CHECK_MS)
+  }
 
   const ready: Promise<GoEasySdk> = (options.load ?? loadSdk)().then((lib) => {
     lib.getInstance({ host: options.host, appkey: options.appkey, modules: ['pubsub', 'im'], allowNotification: true })
@@ -246,11 +268,17 @@ export function createGoEasyClient(options: GoEasyClientOptions): ImClient {
       withSdk(
         (lib) => {
           queued = undefined
+          established = false
+          stopWatch()
           lib.connect({
             id: o.id,
             data: { avatar: o.data.avatar, nickname: o.data.nickname },
             onSuccess() {
               ownId = o.id
+              const wasWatching = comebackWatch !== undefined
+              stopWatch()
+              if (established && !wasWatching) return
+              established = true
               o.onSuccess?.()
               events.emit('connected')
             },
@@ -258,6 +286,7 @@ export function createGoEasyClient(options: GoEasyClientOptions): ImClient {
             onProgress(attempts) {
               o.onProgress?.(attempts)
               events.emit('connecting', attempts)
+              if (established) watchComeback(lib)
             },
           })
         },
@@ -269,6 +298,8 @@ export function createGoEasyClient(options: GoEasyClientOptions): ImClient {
     },
     disconnect(o = {}) {
       queued = 'disconnecting'
+      established = false
+      stopWatch()
       withSdk(
         (lib) => {
           queued = undefined

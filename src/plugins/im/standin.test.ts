@@ -111,11 +111,11 @@ describe('disconnecting', () => {
     expect(sockets.sockets).toHaveLength(0)
   })
 
-  it('a connection the relay ends raises the disconnected event', async () => {
+  it('a connection the relay ends with a refusal raises the disconnected event and stays down', async () => {
     const s = await connected()
     const disconnected = vi.fn()
     client.im.on('disconnected', disconnected)
-    s.serverClose(4000, 'reset')
+    s.serverClose(RELAY_REFUSED, 'refused')
     expect(disconnected).toHaveBeenCalledTimes(1)
     expect(client.getConnectionStatus()).toBe('disconnected')
   })
@@ -254,5 +254,152 @@ describe('events', () => {
     })
     expect(updated).toHaveBeenCalledTimes(1)
     expect(updated.mock.calls[0][0]).toMatchObject({ unreadTotal: 2, conversations: [{ userId: 'admin_7', unread: 2, data: { nickname: '王医生' } }] })
+  })
+})
+
+describe('coming back after the relay dropped the connection', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // no jitter: the middle of the band
+    client = createStandinClient({ url: () => URL, token: () => 'secret-token', upload, requestTimeout: 1000, random: () => 0.5 })
+  })
+
+  /** the relay accepts the attempt on the newest socket */
+  async function accept(s = sockets.last()!) {
+    s.serverOpen()
+    expect(lastFrame(s)).toMatchObject({ op: 'hello', id: 'user_m10001', token: 'secret-token' })
+    answerLast(s, { ok: true, data: { id: 'user_m10001' } })
+    await flush()
+  }
+
+  it('waits 1 s, 2 s, 4 s … at most 30 s between attempts, one "connecting" each, "connected" when back', async () => {
+    const first = await connected()
+    const events: string[] = []
+    client.im.on('connecting', (n) => events.push('connecting ' + n))
+    client.im.on('connected', () => events.push('connected'))
+    client.im.on('disconnected', () => events.push('disconnected'))
+    first.serverClose(1006, '')
+    expect(client.getConnectionStatus()).toBe('reconnecting')
+    const waits: number[] = []
+    for (let attempt = 1; attempt <= 7; attempt++) {
+      const before = sockets.sockets.length
+      let waited = 0
+      while (sockets.sockets.length === before) {
+        await vi.advanceTimersByTimeAsync(100)
+        waited += 100
+      }
+      waits.push(waited)
+      sockets.last()!.serverFail()
+      await flush()
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000])
+    expect(events.every((e) => e.startsWith('connecting'))).toBe(true)
+    expect(events).toHaveLength(7)
+
+    await vi.advanceTimersByTimeAsync(30000)
+    await accept()
+    expect(client.getConnectionStatus()).toBe('connected')
+    expect(events.slice(-2)).toEqual(['connecting 8', 'connected'])
+    // listeners live on the client: the same ones hear the new connection, none were added
+    expect(events.filter((e) => e === 'connected')).toHaveLength(1)
+  })
+
+  it.each([
+    [0, 800],
+    [0.999, 1200],
+  ])('the first wait with jitter %s is about a second (%s ms)', async (r, wait) => {
+    client = createStandinClient({ url: () => URL, token: () => 'secret-token', random: () => r })
+    const s = await connected()
+    s.serverClose(1006, '')
+    await vi.advanceTimersByTimeAsync(wait - 1)
+    expect(sockets.sockets).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sockets.sockets).toHaveLength(2)
+  })
+
+  it('a disconnect while waiting stops the retries and reports "disconnected"', async () => {
+    const s = await connected()
+    s.serverClose(1006, '')
+    const disconnected = vi.fn()
+    client.im.on('disconnected', disconnected)
+    const onSuccess = vi.fn()
+    client.disconnect({ onSuccess })
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+    expect(disconnected).toHaveBeenCalledTimes(1)
+    expect(client.getConnectionStatus()).toBe('disconnected')
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(sockets.sockets).toHaveLength(1)
+  })
+
+  it('a disconnect during an attempt ends it and nothing more is tried', async () => {
+    const s = await connected()
+    s.serverClose(1006, '')
+    await vi.advanceTimersByTimeAsync(1000)
+    const attempt = sockets.last()!
+    attempt.serverOpen()
+    const onSuccess = vi.fn()
+    client.disconnect({ onSuccess })
+    // the relay's late acceptance does not bring the connection back
+    answerLast(attempt, { ok: true, data: { id: 'user_m10001' } })
+    await flush()
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+    expect(client.getConnectionStatus()).toBe('disconnected')
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(sockets.sockets).toHaveLength(2)
+    expect(s).not.toBe(attempt)
+  })
+
+  it.each([
+    ['refuses the hello', (a: FakeSocket) => (a.serverOpen(), answerLast(a, { ok: false, code: 401, content: 'this session may not connect with that id' }))],
+    ['closes with its refusal code', (a: FakeSocket) => a.serverClose(RELAY_REFUSED, 'refused')],
+  ])('when the relay %s on a reconnect, the retries stop', async (_, refuse) => {
+    const s = await connected()
+    s.serverClose(1006, '')
+    const disconnected = vi.fn()
+    client.im.on('disconnected', disconnected)
+    await vi.advanceTimersByTimeAsync(1000)
+    refuse(sockets.last()!)
+    await flush()
+    expect(client.getConnectionStatus()).toBe('disconnected')
+    expect(disconnected).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(sockets.sockets).toHaveLength(2)
+  })
+
+  it('resume runs a waiting retry at once, and does nothing while connected', async () => {
+    const s = await connected()
+    client.resume?.()
+    expect(sockets.sockets).toHaveLength(1)
+    s.serverClose(1006, '')
+    await vi.advanceTimersByTimeAsync(1000)
+    sockets.last()!.serverFail()
+    await flush()
+    // now waiting 2 s; the app comes back to the front
+    client.resume?.()
+    expect(sockets.sockets).toHaveLength(3)
+    await accept()
+    expect(client.getConnectionStatus()).toBe('connected')
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(sockets.sockets).toHaveLength(3)
+  })
+
+  it('a connection that never got established is not retried', async () => {
+    const onFailed = vi.fn()
+    client.connect({ id: 'user_m10001', data: { avatar: '', nickname: '' }, onFailed })
+    sockets.last()!.serverFail()
+    await flush()
+    expect(onFailed).toHaveBeenCalledTimes(1)
+    expect(client.getConnectionStatus()).toBe('disconnected')
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(sockets.sockets).toHaveLength(1)
+  })
+
+  it('requests made while reconnecting fail at once as not connected', async () => {
+    const s = await connected()
+    s.serverClose(1006, '')
+    const onFailed = vi.fn()
+    client.im.history({ userId: 'admin_7', lastTimestamp: 1, onFailed })
+    await flush()
+    expect(onFailed).toHaveBeenCalledWith(expect.objectContaining({ code: 408 }))
   })
 })

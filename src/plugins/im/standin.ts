@@ -30,6 +30,18 @@ export interface StandinClientOptions {
   upload?: (file: Blob) => Promise<string>
   /** how long a request waits for the relay's answer (ms) */
   requestTimeout?: number
+  /** a number in [0, 1) for the reconnect jitter (Math.random) */
+  random?: () => number
+}
+
+/** The first wait before reconnecting, doubled after each failed attempt up to the longest. */
+export const RECONNECT_FIRST_MS = 1000
+export const RECONNECT_LONGEST_MS = 30000
+
+/** The wait before reconnect attempt `n` (from 1): doubling from 1 s, at most 30 s, ±20 % jitter. */
+export function reconnectDelay(n: number, random: () => number = Math.random): number {
+  const base = Math.min(RECONNECT_LONGEST_MS, RECONNECT_FIRST_MS * 2 ** Math.max(0, n - 1))
+  return Math.min(RECONNECT_LONGEST_MS, Math.round(base * (0.8 + 0.4 * random())))
 }
 
 interface Draft {
@@ -65,6 +77,10 @@ export function createStandinClient(options: StandinClientOptions): ImClient {
   /** the connect still waiting for its outcome */
   let connecting: ConnectOptions | undefined
   let disconnectWaiters: Callbacks[] = []
+  /** who to reconnect as after the relay dropped an established connection */
+  let identity: { id: string; data: ConnectOptions['data'] } | undefined
+  let retryTimer: ReturnType<typeof setTimeout> | undefined
+  let attempts = 0
 
   function call<K extends Op>(req: Request<K>, allowWhile: ConnectionStatus = 'connected'): Promise<RelayAnswerData[K]> {
     return new Promise((resolve, reject) => {
@@ -123,15 +139,52 @@ export function createStandinClient(options: StandinClientOptions): ImClient {
       p.reject(failure(IM_FAILURE.NOT_CONNECTED, 'connection closed'))
     }
     const was = status
-    status = 'disconnected'
-    ownId = ''
     const attempt = connecting
     connecting = undefined
-    attempt?.onFailed?.(failure(code === RELAY_REFUSED ? IM_FAILURE.REFUSED : IM_FAILURE.NOT_CONNECTED, reason || 'connection failed'))
-    if (was === 'connected' || was === 'disconnecting') events.emit('disconnected')
+    ownId = ''
+    const refused = code === RELAY_REFUSED
+    // an established connection (or a reconnect attempt) that ends unasked and unrefused comes back
+    if (identity && !refused && (was === 'connected' || was === 'reconnecting')) {
+      status = 'reconnecting'
+      scheduleRetry()
+      return
+    }
+    status = 'disconnected'
+    identity = undefined
+    attempt?.onFailed?.(failure(refused ? IM_FAILURE.REFUSED : IM_FAILURE.NOT_CONNECTED, reason || 'connection failed'))
+    if (was === 'connected' || was === 'disconnecting' || was === 'reconnecting') events.emit('disconnected')
     const waiters = disconnectWaiters
     disconnectWaiters = []
     for (const w of waiters) w.onSuccess?.()
+  }
+
+  function scheduleRetry(): void {
+    attempts++
+    const wait = reconnectDelay(attempts, options.random)
+    debugLog('im reconnecting in', wait, 'ms, attempt', attempts)
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined
+      reopen()
+    }, wait)
+  }
+
+  function stopRetries(): void {
+    if (retryTimer !== undefined) clearTimeout(retryTimer)
+    retryTimer = undefined
+    attempts = 0
+  }
+
+  function reopen(): void {
+    if (status !== 'reconnecting' || !identity) return
+    open({ id: identity.id, data: identity.data }, attempts)
+  }
+
+  /** A waiting reconnect runs at once (the app came back to the front). */
+  function resume(): void {
+    if (status !== 'reconnecting' || retryTimer === undefined) return
+    clearTimeout(retryTimer)
+    retryTimer = undefined
+    reopen()
   }
 
   function connect(o: ConnectOptions): void {
@@ -140,34 +193,50 @@ export function createStandinClient(options: StandinClientOptions): ImClient {
       return
     }
     status = 'connecting'
+    open(o, 1)
+  }
+
+  /** One attempt to reach the relay as `o.id`; a reconnect attempt keeps the status "reconnecting". */
+  function open(o: ConnectOptions, attempt: number): void {
     connecting = o
-    o.onProgress?.(1)
-    events.emit('connecting', 1)
+    o.onProgress?.(attempt)
+    events.emit('connecting', attempt)
     let url: string
     try {
       url = options.url()
     } catch (e) {
       status = 'disconnected'
       connecting = undefined
+      identity = undefined
+      stopRetries()
       o.onFailed?.(failure(IM_FAILURE.BAD_REQUEST, 'no relay address: ' + String(e)))
       return
     }
+    const before = status
     const mine: SocketConnection = openSocket(url, {
       onOpen() {
         if (socket !== mine) return
-        call<'hello'>({ op: 'hello', id: o.id, token: options.token(), data: { avatar: o.data.avatar ?? '', nickname: o.data.nickname ?? '' } }, 'connecting').then(
+        call<'hello'>({ op: 'hello', id: o.id, token: options.token(), data: { avatar: o.data.avatar ?? '', nickname: o.data.nickname ?? '' } }, before).then(
           () => {
-            if (socket !== mine || connecting !== o) return
+            // a disconnect asked for meanwhile has the last word
+            if (socket !== mine || connecting !== o || status !== before) return
             connecting = undefined
             status = 'connected'
             ownId = o.id
+            identity = { id: o.id, data: o.data }
+            stopRetries()
             o.onSuccess?.()
             events.emit('connected')
           },
           (e: ImFailure) => {
             if (socket !== mine || connecting !== o) return
+            // a refusal ends the retries: the relay does not want this id any more
+            identity = undefined
+            stopRetries()
+            status = 'disconnected'
             connecting = undefined
             o.onFailed?.(e)
+            if (before === 'reconnecting') events.emit('disconnected')
             mine.close(1000, 'refused')
           },
         )
@@ -179,6 +248,21 @@ export function createStandinClient(options: StandinClientOptions): ImClient {
   }
 
   function disconnect(o: Callbacks = {}): void {
+    identity = undefined
+    if (status === 'reconnecting') {
+      stopRetries()
+      if (socket) {
+        // the attempt under way ends as asked; its close reports to the waiters
+        status = 'disconnecting'
+        disconnectWaiters.push(o)
+        socket.close(1000, 'disconnect')
+        return
+      }
+      status = 'disconnected'
+      events.emit('disconnected')
+      o.onSuccess?.()
+      return
+    }
     if (!socket || status === 'disconnected') {
       o.onSuccess?.()
       return
@@ -266,6 +350,7 @@ export function createStandinClient(options: StandinClientOptions): ImClient {
     library: imLibrary,
     connect,
     disconnect,
+    resume,
     getConnectionStatus: () => status,
   }
 }

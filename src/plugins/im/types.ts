@@ -183,6 +183,8 @@ export interface ImClient {
   connect(options: ConnectOptions): void
   disconnect(options?: Callbacks): void
   getConnectionStatus(): ConnectionStatus
+  /** a reconnect that is waiting for its turn runs at once (the app came back to the front) */
+  resume?(): void
 }
 
 /** Failure codes the app's clients report for conditions of their own. */

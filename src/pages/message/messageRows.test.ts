@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Conversation } from '@/plugins/go-easy'
+import { createMemoryBackend, getStorageSync, setStorageBackend, setStorageSync } from '@/shell/storage'
+import { calendarText, chatRow, chatRowsOf, isUnread, pagePathOf, shopLinkQuery, systemRow } from './messageRows'
+
+const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime()
+// a Monday
+const NOW = at(2026, 12, 28, 18, 0)
+
+const conversation = (over: Partial<Conversation> = {}): Conversation => ({
+  userId: 'admin_7',
+  type: 'private',
+  data: { avatar: 'https://pic/7.png', nickname: '王医生' },
+  lastMessage: { messageId: 'm9', senderId: 'admin_7', receiverId: 'user_m1', timestamp: at(2026, 12, 28, 9, 5), type: 'text', payload: { text: '<b>您好</b>' } },
+  unread: 2,
+  ...over,
+})
+
+beforeEach(() => setStorageBackend(createMemoryBackend()))
+
+describe('calendar texts', () => {
+  it.each<[string, unknown, string]>([
+    ['the same day', at(2026, 12, 28, 9, 5), '09:05'],
+    ['the day before', at(2026, 12, 27, 23, 59), '昨天'],
+    ['two days before', at(2026, 12, 26, 8, 0), '星期六'],
+    ['seven days before', at(2026, 12, 21, 8, 0), '星期一'],
+    ['eight days before', at(2026, 12, 20, 8, 0), '2026-12-20'],
+    ['a text the date library reads', '2026-12-28 07:30:00', '07:30'],
+    ['a later day', at(2026, 12, 30, 8, 0), '2026-12-30'],
+    ['nothing', undefined, ''],
+    ['something unreadable', 'soon', ''],
+  ])('%s', (_, v, text) => {
+    expect(calendarText(v, NOW)).toBe(text)
+  })
+})
+
+describe('rows', () => {
+  it('a conversation becomes a chat row whose text stays text', () => {
+    expect(chatRow(conversation(), NOW)).toEqual({ id: 'm9', type: 5, messageName: '王医生', context: '<b>您好</b>', time: '09:05', status: false, avatar: 'https://pic/7.png', messageUserId: 'admin_7' })
+    expect(chatRow(conversation({ unread: 0 }), NOW).status).toBe(true)
+  })
+
+  it('a conversation without its last message or data gives a row all the same', () => {
+    const row = chatRow({ userId: 'admin_8', unread: 0 } as unknown as Conversation, NOW)
+    expect(row).toMatchObject({ id: '', messageName: '', context: '', time: '', messageUserId: 'admin_8', status: true })
+  })
+
+  it('a system message keeps its fields and gains its calendar text', () => {
+    expect(systemRow({ id: 4, type: 3, messageName: '订单已发货', sendTime: '2026-12-27 18:45:10', status: 0, linkUrl: 'x', extra: 'kept' }, NOW)).toEqual({
+      id: 4, type: 3, messageName: '订单已发货', sendTime: '2026-12-27 18:45:10', status: 0, linkUrl: 'x', extra: 'kept', time: '昨天',
+    })
+  })
+
+  it.each<[unknown, boolean]>([[0, true], [false, true], [undefined, true], [null, true], [1, false], [true, false]])('status %j unread: %s', (status, unread) => {
+    expect(isUnread(status)).toBe(unread)
+  })
+})
+
+describe('stored chat rows', () => {
+  it('a non-empty list is stored under the member\'s key; an empty one shows what was stored', () => {
+    const rows = chatRowsOf([conversation()], 'm1', NOW)
+    expect(getStorageSync('m1_last_conversations')).toEqual(rows)
+    expect(chatRowsOf([], 'm1', NOW + 86400000)).toEqual(rows)
+    expect(chatRowsOf([], 'm2', NOW)).toEqual([])
+  })
+
+  it('without a messaging id nothing is stored or read', () => {
+    setStorageSync('_last_conversations', [{ id: 'x' }])
+    expect(chatRowsOf([conversation()], '', NOW)).toHaveLength(1)
+    expect(getStorageSync('_last_conversations')).toEqual([{ id: 'x' }])
+    expect(chatRowsOf([], undefined, NOW)).toEqual([])
+  })
+})
+
+describe('links', () => {
+  it.each<[string, Record<string, string>]>([
+    ['https://mall.example/#/pages/order/detail?orderId=YS1&id=31', { orderId: 'YS1', id: '31' }],
+    ['https://mall.example/?a=1#/x?orderId=YS%201&id=1&id=2', { orderId: 'YS 1', id: '2' }],
+    ['orderId=a+b', { orderId: 'a b' }],
+    ['', {}],
+  ])('the shop link %s', (link, query) => {
+    expect(shopLinkQuery(link)).toEqual(query)
+  })
+
+  it.each<[unknown, string | undefined]>([
+    ['pages/other/HelpDetails', 'pages/other/HelpDetails'],
+    ['/pages/home/ContactButler', 'pages/home/ContactButler'],
+    ['https://evil.example/pages/x', undefined],
+    ['javascript:alert(1)', undefined],
+    ['pages/../../x', undefined],
+    [{ path: 'pages/x' }, undefined],
+  ])('the service link %j', (link, path) => {
+    expect(pagePathOf(link)).toBe(path)
+  })
+})
