@@ -3,7 +3,7 @@
 // page, go back). An upload that gives no address saves nothing: an empty `fileCode` would
 // wipe the member's picture.
 import { ref } from 'vue'
-import { callApi, logFailure } from '@/api/reply'
+import { callApi, codeIsZero, isRecord, logFailure } from '@/api/reply'
 import { update } from '@/api/memberProfileApi'
 import type { UploadReply } from '@/api/types'
 import { emit } from '@/shell/events'
@@ -50,10 +50,8 @@ export function zoomAllowed(ratio: number, base: number): boolean {
 
 /** The stored picture's address of an upload answer; undefined for anything but a success with one. */
 export function uploadedAddress(reply: UploadReply): string | undefined {
-  if (reply.code !== 0) return undefined
-  const data = reply.data
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
-  const url = (data as { url?: unknown }).url
+  if (!codeIsZero(reply) || !isRecord(reply.data)) return undefined
+  const url = reply.data.url
   return typeof url === 'string' && url.trim() !== '' ? url : undefined
 }
 
