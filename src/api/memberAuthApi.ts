@@ -20,10 +20,16 @@ export function loginOut(): Reply<unknown> {
   return post<unknown>(P + '/app/auth/loginOut')
 }
 
-export function unsubscribe(body?: RequestBody): Reply<unknown> {
-  return post<unknown>(P + '/app/auth/unsubscribe', body)
+/** Account cancellation: the six-digit code sent by `unsubscribeSms`. */
+export interface UnsubscribeBody {
+  smsCode: string
 }
 
-export function unsubscribeSms(): Reply<unknown> {
-  return post<unknown>(P + '/app/auth/unsubscribe/sendSms')
+export function unsubscribe(body: UnsubscribeBody): Reply<null> {
+  return post<null>(P + '/app/auth/unsubscribe', body)
+}
+
+/** Sends the cancellation code to the signed-in member's own number. */
+export function unsubscribeSms(): Reply<null> {
+  return post<null>(P + '/app/auth/unsubscribe/sendSms')
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, setMediaPicker, useImageChooser } from './media'
+import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, releaseImage, setMediaPicker, useImageChooser } from './media'
 
 const chooserInput = () => document.querySelector<HTMLInputElement>('input[data-image-chooser]')
 
@@ -65,6 +65,15 @@ describe('the browser picture chooser', () => {
     task.cancel()
     expect((await task.result)?.path).toBe('blob:local/2')
   })
+})
+
+it.each([
+  ['blob:local/1', 1],
+  ['https://pictures.example.com/a.png', 0],
+])('releasing %s lets go of a temporary address only', (path, times) => {
+  const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+  releaseImage(path)
+  expect(revoke).toHaveBeenCalledTimes(times)
 })
 
 describe('choosing from a page', () => {

@@ -110,6 +110,11 @@ export function fakeImage(name = 'photo.png', type = 'image/png', bytes: BlobPar
   return { file: new File(bytes, name, { type }), path: `blob:fake/${name}` }
 }
 
+/** Lets go of a chosen picture's temporary address once nothing shows it any more. */
+export function releaseImage(path: string): void {
+  if (path.startsWith('blob:') && typeof URL !== 'undefined' && URL.revokeObjectURL) URL.revokeObjectURL(path)
+}
+
 let impl: MediaPicker = createBrowserMediaPicker()
 
 export function setMediaPicker(next: MediaPicker): void {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserRuntime, createFakeRuntime, setRuntime, systemInfo } from './runtime'
+import { barsOf, createBrowserRuntime, createFakeRuntime, setRuntime, systemInfo } from './runtime'
+import type { PageInstance } from './router'
 
 afterEach(() => setRuntime(createBrowserRuntime()))
 
@@ -27,5 +28,18 @@ describe('system information', () => {
   it('answers through the runtime that was set', () => {
     setRuntime(createFakeRuntime({ windowWidth: 320 }))
     expect(systemInfo()).toMatchObject({ windowWidth: 320, windowHeight: 812 })
+  })
+})
+
+describe('the height a page gets of the frame', () => {
+  const page = (record: Record<string, unknown>) => ({ record }) as unknown as PageInstance
+  it.each<[string, Record<string, unknown>, boolean, number]>([
+    ['a page under the shell\'s bar', { path: 'p' }, false, 44],
+    ['a page with its own bar', { path: 'p', ownBar: true }, false, 0],
+    ['a page without any bar', { path: 'p', noBar: true }, false, 0],
+    ['a tab page with its own bar, over the tab bar', { path: 'p', ownBar: true, tabPage: true }, false, 50],
+    ['a tab page while the tab bar is hidden', { path: 'p', ownBar: true, tabPage: true }, true, 0],
+  ])('%s loses %i px', (_, record, hidden, px) => {
+    expect(barsOf(page(record), hidden)).toBe(px)
   })
 })

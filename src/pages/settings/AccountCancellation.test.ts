@@ -204,6 +204,18 @@ describe('the SMS step', () => {
     expect(cells()).toBe('')
   })
 
+  it('the kit\'s collapse key in place of the "X" closes the keyboard; a tap on the entry opens it again', async () => {
+    await openStep()
+    const collapse = keyboard().querySelectorAll<HTMLElement>('.van-key__wrapper')[9]
+    collapse.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientX: 0, clientY: 0 } as Touch] }))
+    collapse.dispatchEvent(new TouchEvent('touchend'))
+    await settle()
+    expect(keyboard().style.display).toBe('none')
+    await t.front().find('.verify-code').trigger('click')
+    await settle()
+    expect(keyboard().style.display).toBe('')
+  })
+
   it.each<[string, Answer, string[], boolean]>([
     ['code 0', { code: 0, message: '注销成功' }, ['注销成功'], true],
     ['code 1', { code: 1, message: '验证码错误' }, ['验证码错误'], false],
