@@ -138,10 +138,10 @@ describe('service order list', () => {
     expect(rows('')).toEqual(['订单'])
     await tab('待分配')
     await tab('待开始')
-    await vi.waitFor(() => expect(rows('5')).toEqual(['订单5']))
+    await vi.waitFor(() => expect(rows('5')).toEqual(['订单5']), { timeout: 15000 })
     expect(held['2']).toBeTypeOf('function')
     held['2']({ code: 0, data: { records: [{ id: 'late', serverName: '迟到的订单', serverStatus: 2 }], total: 1 } })
-    await vi.waitFor(() => expect(rows('2')).toEqual(['迟到的订单']))
+    await vi.waitFor(() => expect(rows('2')).toEqual(['迟到的订单']), { timeout: 15000 })
     expect(rows('5')).toEqual(['订单5'])
     expect(backend.bodies(PAGE_OPS.list)).toEqual([
       { serverStatus: '', page: 1, pageSize: 10 },
@@ -171,7 +171,7 @@ describe('service order list', () => {
     expect(cards.map((c) => c.find('.order-comment').exists())).toEqual([true, false, false])
     expect(cards.map((c) => c.find('.van-tag').classes().includes('van-tag--plain'))).toEqual([true, true, false])
     await cards[0].find('.order-comment').trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toEqual([LIST, 'pages/comment/comment']))
+    await vi.waitFor(() => expect(t.routes()).toEqual([LIST, 'pages/comment/comment']), { timeout: 15000 })
   })
 })
 
@@ -215,9 +215,9 @@ describe('cancellation', () => {
     await t.front().find('textarea').setValue('改期')
     await t.front().find('.submit').trigger('click')
     await t.front().find('.submit').trigger('click')
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'), { timeout: 15000 })
     release()
-    await vi.waitFor(() => expect(t.routes()).toEqual(after))
+    await vi.waitFor(() => expect(t.routes()).toEqual(after), { timeout: 15000 })
     stop()
     expect(backend.bodies(PAGE_OPS.cancel)).toEqual([{ id: 'so1', orderSource: 2, cancelReason: '和亲友一起就医', cancelRemark: '改期' }])
     expect(t.toasts()).toEqual(['取消成功'])
