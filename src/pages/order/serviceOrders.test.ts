@@ -225,6 +225,17 @@ describe('cancellation', () => {
     expect(t.routes()).toEqual(after)
   })
 
+  it('takes a remark of 150 characters and no 151st', async () => {
+    const backend = fakeBackend({ [PAGE_OPS.details]: () => ({ code: 0, data: order() }), [PAGE_OPS.cancel]: () => ({ code: 0, message: '取消成功' }) })
+    await openPage(t, CANCEL, { id: 'so1' }, { below: [LIST] })
+    await pickReason('其他问题')
+    await t.front().find('textarea').setValue('字'.repeat(151))
+    expect((t.front().find('textarea').element as HTMLTextAreaElement).value).toBe('字'.repeat(150))
+    await t.front().find('.submit').trigger('click')
+    await vi.waitFor(() => expect(backend.bodies(PAGE_OPS.cancel)).toHaveLength(1), { timeout: 15000 })
+    expect(backend.bodies(PAGE_OPS.cancel)[0]).toMatchObject({ cancelReason: '其他问题', cancelRemark: '字'.repeat(150) })
+  })
+
   it('a refusal shows its message and keeps the form usable', async () => {
     const backend = fakeBackend({
       [PAGE_OPS.details]: () => ({ code: 0, data: order() }),
