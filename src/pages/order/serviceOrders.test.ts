@@ -123,6 +123,9 @@ describe('service order list', () => {
     if (!el) throw new Error('no tab ' + name)
     await el.trigger('click')
     await settle()
+    // the pager follows the tab over two animation frames; a member's next tap comes later
+    await new Promise((resolve) => setTimeout(resolve, 60))
+    await settle()
   }
 
   it('a late reply of a tab left behind lands in its own tab', async () => {
@@ -148,6 +151,15 @@ describe('service order list', () => {
       { serverStatus: '2', page: 1, pageSize: 10 },
       { serverStatus: '5', page: 1, pageSize: 10 },
     ])
+  })
+
+  it('a tab chosen again loads its page 1 again, once', async () => {
+    const backend = fakeBackend({ [PAGE_OPS.list]: (body) => ({ code: 0, data: { records: [{ id: 'x', serverName: '订单' + String(body.serverStatus), serverStatus: 5 }], total: 1 } }) })
+    await openPage(t, LIST)
+    await tab('待开始')
+    await tab('全部')
+    await tab('待开始')
+    await vi.waitFor(() => expect(backend.bodies(PAGE_OPS.list).map((b) => b.serverStatus)).toEqual(['', '5', '', '5']), { timeout: 15000 })
   })
 
   it('a card offers "去评价" only while its completed order is not rated; the button opens only the rating', async () => {
