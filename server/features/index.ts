@@ -6,5 +6,6 @@ import { feature as health } from './health.ts'
 import { feature as benefits } from './benefits.ts'
 import { feature as shop } from './shop.ts'
 import { feature as messages } from './messages.ts'
+import { feature as services } from './services.ts'
 
-export const features: Feature[] = [account, home, health, benefits, shop, messages]
+export const features: Feature[] = [account, home, health, benefits, shop, messages, services]

@@ -1,11 +1,11 @@
 // Service institutions and nearby merchants.
 import { post } from './post'
-import type { BackendRecord, PageResult, Reply, RequestBody } from './types'
+import type { BackendRecord, Institution, PageResult, Reply, RequestBody } from './types'
 
 const P = '/vtcare-knowledge-web'
 
-export function orgList<T = BackendRecord>(): Reply<T[]> {
-  return post<T[]>(P + '/app/klogInstitution/selectList')
+export function orgList(): Reply<Institution[] | null> {
+  return post<Institution[] | null>(P + '/app/klogInstitution/selectList')
 }
 
 /** Merchants near a position: `city`, `lat`, `lng`, `page`, `pageSize`. */

@@ -1,29 +1,39 @@
 // Service orders and staff ratings.
 import { post } from './post'
-import type { BackendRecord, PageResult, Reply, RequestBody, ServiceOrder, ServiceOrderDetail } from './types'
+import type {
+  PageResult,
+  Reply,
+  ServiceOrder,
+  ServiceOrderBooking,
+  ServiceOrderCancel,
+  ServiceOrderDetail,
+  StaffRating,
+  StaffSummary,
+} from './types'
 
 const P = '/vtcare-sop-web'
 
-export function sopOrderselectPage(body?: RequestBody): Reply<PageResult<ServiceOrder>> {
-  return post<PageResult<ServiceOrder>>(P + '/app/sopOrder/selectPage', body)
+/** One page of the member's service orders; `serverStatus` is the tab's filter as a text ("" for all). */
+export function sopOrderselectPage(body: { serverStatus: string; page: number; pageSize: number }): Reply<PageResult<ServiceOrder> | null> {
+  return post<PageResult<ServiceOrder> | null>(P + '/app/sopOrder/selectPage', body)
 }
 
-export function sopOrderselectSopDetails(body?: RequestBody): Reply<ServiceOrderDetail> {
+export function sopOrderselectSopDetails(body: { id: string }): Reply<ServiceOrderDetail> {
   return post<ServiceOrderDetail>(P + '/app/sopOrder/selectSopDetails', body)
 }
 
-export function sopCancel(body?: RequestBody): Reply<unknown> {
+export function sopCancel(body: ServiceOrderCancel): Reply<unknown> {
   return post<unknown>(P + '/app/sopOrder/sopCancel', body)
 }
 
-export function selectServiceTimeAndScore<T = BackendRecord>(body?: RequestBody): Reply<T> {
-  return post<T>(P + '/app/sopComment/selectServiceTimeAndScore', body)
+export function selectServiceTimeAndScore(body: { userId: string }): Reply<StaffSummary> {
+  return post<StaffSummary>(P + '/app/sopComment/selectServiceTimeAndScore', body)
 }
 
-export function sopCommentFromApp(body?: RequestBody): Reply<unknown> {
+export function sopCommentFromApp(body: StaffRating): Reply<unknown> {
   return post<unknown>(P + '/app/sopComment/sopCommentFromApp', body)
 }
 
-export function insertServiceOrder(body?: RequestBody): Reply<unknown> {
+export function insertServiceOrder(body: ServiceOrderBooking): Reply<unknown> {
   return post<unknown>(P + '/app/sopOrder/insert', body)
 }

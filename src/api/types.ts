@@ -184,6 +184,59 @@ export interface ShopOrderCount {
   num: number
 }
 
+/** One purchased health service with its remaining uses. */
+export interface MemberService {
+  serverId: string | number
+  serverName?: string
+  /** remaining uses */
+  num?: number
+  /** may be absent */
+  expirationTime?: string | null
+}
+
+/** A service institution a use can be booked at. */
+export interface Institution {
+  id: string | number
+  name: string
+}
+
+/** Booking one use of a service; `serviceTime` is "YYYY-MM-DD HH:mm:ss". */
+export interface ServiceOrderBooking {
+  serviceTime: string
+  serverId: string
+  serverOrgId: string | number
+  remark: string
+}
+
+/** Cancelling a service order; `cancelReason` is the reason's text. */
+export interface ServiceOrderCancel {
+  id: string
+  orderSource: number | string
+  cancelReason: string
+  cancelRemark: string
+}
+
+/** The staff member who served an order, as the rating page shows them. */
+export interface StaffSummary {
+  groupName?: string
+  /** times served */
+  sopCommentTime?: number | string
+  /** orders this month */
+  sopOrderTimeMonth?: number | string
+  nickName?: string
+}
+
+/** A rating of the staff member who served an order; `commentType` 2 is a staff rating. */
+export interface StaffRating {
+  comment: string
+  commentType: 2
+  sopOrderId: string
+  toCommentManId: string
+  toCommentManName: string
+  /** the number of stars, 1 to 5 */
+  score: number
+}
+
 export interface ServiceOrder {
   id: string | number
   serverName?: string

@@ -68,7 +68,8 @@ test('a new avatar: chosen, framed, uploaded, saved and shown on the hub after a
     ;(window as unknown as { __parts: string[] }).__parts = parts
     FormData.prototype.append = function (this: FormData, name: string, value: string | Blob, fileName?: string) {
       parts.push(value instanceof Blob ? `${name} ${fileName ?? ''} ${value.type}` : name)
-      return fileName === undefined ? append.call(this, name, value) : append.call(this, name, value as Blob, fileName)
+      // an optional argument given as undefined counts as not given
+      return (append as (n: string, v: string | Blob, f?: string) => void).call(this, name, value, fileName)
     } as typeof FormData.prototype.append
   })
   await openApp(page, HUB, { token })

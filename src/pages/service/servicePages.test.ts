@@ -1,0 +1,165 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { browserFeedback, setFeedback } from '@/shell/feedback'
+import { navigateBack } from '@/shell/router'
+import { fakeBackend, openPage, settle, startHarness, type Body, type Harness } from '@/testing'
+
+const SERVICES = '/vtcare-sop-web/app/memberServer/listByMemberId'
+const ORGS = '/vtcare-knowledge-web/app/klogInstitution/selectList'
+const BOOK = '/vtcare-sop-web/app/sopOrder/insert'
+const LIST = 'pages/service/ServiceList'
+const USE = 'pages/service/ServiceUse'
+
+// the booking page carries the lunar calendar: a slow first import on a loaded machine
+beforeAll(async () => {
+  await import('./ServiceUse.vue')
+}, 30000)
+
+const SLOW = { timeout: 15000 }
+
+let t: Harness
+beforeEach(() => {
+  t = startHarness()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  t.wrapper.unmount()
+  setFeedback(browserFeedback)
+})
+
+const SEEDED = [
+  { serverId: 's1', serverName: '体检套餐', num: 3, expirationTime: '2024-12-31' },
+  { serverId: 's2', serverName: '家庭医生', num: 0 },
+]
+
+describe('my services', () => {
+  const titles = () => t.front().findAll('.service .van-cell__title > span').map((c) => c.text())
+  const labels = () => t.front().findAll('.service .van-cell__label').map((c) => c.text())
+
+  it('titles each service by its expiration and name with nothing between, and its uses', async () => {
+    fakeBackend({ [SERVICES]: () => ({ code: 0, data: SEEDED }) })
+    await openPage(t, LIST)
+    expect(titles()).toEqual(['2024-12-31体检套餐', '家庭医生'])
+    expect(labels()).toEqual(['3次', '0次'])
+    await t.front().find('.service').trigger('click')
+    await vi.waitFor(() => expect(t.routes()).toEqual([LIST, USE]), SLOW)
+    expect(t.front().attributes('data-page')).toBe(USE)
+  })
+
+  it.each<[string, Body]>([
+    ['an empty list', { code: 0, data: [] }],
+    ['a null list', { code: 0, data: null }],
+    ['a refusal', { code: -1, msg: '服务暂不可用' }],
+  ])('%s shows the empty state', async (_, reply) => {
+    fakeBackend({ [SERVICES]: () => reply })
+    await openPage(t, LIST)
+    expect(t.front().find('.van-empty').text()).toContain('您还没有健康服务可以使用哦~')
+  })
+
+  it('the first show stays under the mask until its load settles; later shows reload without it', async () => {
+    let release!: (b: Body) => void
+    let hold!: (b: Body) => void
+    const first = fakeBackend({
+      [SERVICES]: () => new Promise((resolve) => (hold = resolve)),
+    })
+    await openPage(t, LIST)
+    expect(t.front().find('.first-load').isVisible()).toBe(true)
+    expect(t.front().find('.services').exists()).toBe(false)
+    hold({ code: 0, data: SEEDED })
+    await vi.waitFor(() => expect(t.front().find('.services').exists()).toBe(true), { timeout: 15000 })
+    expect(t.front().find('.first-load').exists() && t.front().find('.first-load').isVisible()).toBe(false)
+    expect(first.bodies(SERVICES)).toHaveLength(1)
+
+    // a later show: the list stays in sight while the reload runs
+    fakeBackend({ [SERVICES]: () => new Promise((resolve) => (release = resolve)), [ORGS]: () => ({ code: 0, data: [] }) })
+    await t.front().find('.service').trigger('click')
+    await vi.waitFor(() => expect(t.routes()).toEqual([LIST, USE]), SLOW)
+    await navigateBack()
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'), { timeout: 15000 })
+    expect(titles()).toHaveLength(2)
+    expect(t.front().find('.first-load').exists() && t.front().find('.first-load').isVisible()).toBe(false)
+    release({ code: 0, data: [{ ...SEEDED[0], num: 2 }] })
+    await vi.waitFor(() => expect(labels()).toEqual(['2次']), { timeout: 15000 })
+  })
+})
+
+describe('booking a use', () => {
+  it('without serverId shows "非法id" and goes back at once, sending nothing', async () => {
+    const backend = fakeBackend({ [SERVICES]: () => ({ code: 0, data: [] }), [ORGS]: () => ({ code: 0, data: [] }) })
+    await openPage(t, USE, {}, { below: [LIST] })
+    await vi.waitFor(() => expect(t.routes()).toEqual([LIST]), { timeout: 15000 })
+    expect(t.toasts()).toEqual(['非法id'])
+    expect(backend.bodies(BOOK)).toEqual([])
+  })
+
+  it('asks for the institutions and refuses a booking without a date', async () => {
+    const backend = fakeBackend({ [SERVICES]: () => ({ code: 0, data: [] }), [ORGS]: () => ({ code: 0, data: [{ id: 'o1', name: '高新店' }] }) })
+    await openPage(t, USE, { serverId: 's1' }, { below: [LIST] })
+    expect(backend.bodies(ORGS)).toEqual([{}])
+    await t.front().find('.submit').trigger('click')
+    await settle()
+    expect(t.toasts()).toEqual(['请选择服务日期'])
+    expect(backend.bodies(BOOK)).toEqual([])
+  })
+
+  it('a chosen day, time and institution are booked once, the reply shown, and the page goes back', async () => {
+    let release!: (b: Body) => void
+    const backend = fakeBackend({
+      [SERVICES]: () => ({ code: 0, data: [] }),
+      [ORGS]: () => ({ code: 0, data: [{ id: 'o1', name: '高新店' }, { id: 'o2', name: '锦江店' }] }),
+      [BOOK]: () => new Promise((resolve) => (release = resolve)),
+    })
+    await openPage(t, USE, { serverId: 's1' }, { below: [LIST] })
+    // tomorrow, unless today is the last day of the month shown: then the day after today's is on the next page
+    const days = t.front().findAll('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)')
+    expect(days.length).toBeGreaterThan(0)
+    await days[days.length > 1 ? 1 : 0].trigger('click')
+    await settle()
+    expect(t.front().find('.van-calendar__selected-day, .van-calendar__day--selected').exists()).toBe(true)
+    expect(days[0].find('.van-calendar__bottom-info').text()).not.toBe('')
+
+    await t.front().find('.field-time').trigger('click')
+    await settle()
+    await t.front().find('.time-popup .van-picker__confirm').trigger('click')
+    await settle()
+    await t.front().find('.field-org').trigger('click')
+    await settle()
+    const org = t.front().find('.org-popup .van-picker')
+    await org.findAll('.van-picker-column__item')[1].trigger('click')
+    await settle()
+    await org.find('.van-picker__confirm').trigger('click')
+    await settle()
+    await t.front().find('.field-remark textarea').setValue('上午')
+
+    await t.front().find('.submit').trigger('click')
+    await t.front().find('.submit').trigger('click')
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'), { timeout: 15000 })
+    release({ code: 0, message: '预约成功' })
+    await vi.waitFor(() => expect(t.routes()).toEqual([LIST]), { timeout: 15000 })
+    const [body] = backend.bodies(BOOK)
+    expect(backend.bodies(BOOK)).toHaveLength(1)
+    expect(body).toMatchObject({ serverId: 's1', serverOrgId: 'o2', remark: '上午' })
+    expect(body.serviceTime).toMatch(/^\d{4}-\d{2}-\d{2} 09:00:00$/)
+    expect(t.toasts()).toEqual(['预约成功'])
+  })
+
+  it('a refused booking shows its message and stays on the form', async () => {
+    const backend = fakeBackend({
+      [ORGS]: () => ({ code: 0, data: [{ id: 'o1', name: '高新店' }] }),
+      [BOOK]: () => ({ code: -1, message: '该服务已无剩余次数' }),
+    })
+    await openPage(t, USE, { serverId: 's1' })
+    await t.front().findAll('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)')[0].trigger('click')
+    await t.front().find('.field-time').trigger('click')
+    await settle()
+    await t.front().find('.time-popup .van-picker__confirm').trigger('click')
+    await t.front().find('.field-org').trigger('click')
+    await settle()
+    await t.front().find('.org-popup .van-picker').find('.van-picker__confirm').trigger('click')
+    await settle()
+    await t.front().find('.submit').trigger('click')
+    await settle()
+    expect(t.toasts()).toEqual(['该服务已无剩余次数'])
+    expect(backend.bodies(BOOK)).toHaveLength(1)
+    expect(t.routes()).toEqual([USE])
+  })
+})
