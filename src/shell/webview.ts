@@ -167,3 +167,6 @@ export function setWebView(next: WebView): void {
 }
 
 export const openWebView = (el: HTMLElement, options: WebViewOptions): WebViewHandle => impl.open(el, options)
+
+/** The origin the app itself is served from (the server's, when the build names none). */
+export const appOrigin = (): string => location.origin
