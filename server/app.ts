@@ -7,6 +7,9 @@ import { ROOT, loadSettings, type BuildSettings } from '../build/settings.ts'
 import { agreementPages } from './agreements.ts'
 import { registerGeo } from './geo.ts'
 import { registerHomeRoutes } from './features/home.ts'
+import { registerGoodsPictures } from './features/search.ts'
+import { registerMerchantPictures } from './features/merchants.ts'
+import { registerShopPage } from './shopPage.ts'
 import { registerProtocol } from './protocol.ts'
 import { registerRelay } from './relay.ts'
 
@@ -36,6 +39,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   registerGeo(app)
   registerHomeRoutes(app)
+  registerGoodsPictures(app)
+  registerMerchantPictures(app)
+  registerShopPage(app)
 
   // Every backend path the stand-in does not know answers 404 in the envelope.
   app.setNotFoundHandler(async (req, reply) => {

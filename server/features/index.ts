@@ -3,5 +3,8 @@ import type { Feature } from '../ops.ts'
 import { feature as account } from './account.ts'
 import { feature as home } from './home.ts'
 import { feature as health } from './health.ts'
+import { feature as search } from './search.ts'
+import { feature as merchants } from './merchants.ts'
+import { feature as shop } from './shop.ts'
 
-export const features: Feature[] = [account, home, health]
+export const features: Feature[] = [account, home, health, search, merchants, shop]
