@@ -10,6 +10,7 @@ import { registerHomeRoutes } from './features/home.ts'
 import { registerGoodsPictures } from './features/search.ts'
 import { registerMerchantPictures } from './features/merchants.ts'
 import { registerShopPage } from './shopPage.ts'
+import { registerMapPage } from './mapPage.ts'
 import { registerProtocol } from './protocol.ts'
 import { registerRelay } from './relay.ts'
 
@@ -42,6 +43,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerGoodsPictures(app)
   registerMerchantPictures(app)
   registerShopPage(app)
+  registerMapPage(app)
 
   // Every backend path the stand-in does not know answers 404 in the envelope.
   app.setNotFoundHandler(async (req, reply) => {

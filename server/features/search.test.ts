@@ -60,3 +60,15 @@ describe('the shop pages', () => {
     expect(ordersOf(memberIdForToken(token)!)).toMatchObject([{ orderId, goodsId: 1101, status: 1, totalFen: 398000 }])
   })
 })
+
+describe('the map marker page', () => {
+  it('writes the place as text, never as markup', async () => {
+    const res = await app.inject({ method: 'GET', url: '/map/marker', query: { position: '104.0659,30.5728', name: '<script>x()</script>店', address: '人民南路"1"号' } })
+    expect(res.headers['content-type']).toContain('text/html')
+    expect(res.body).not.toContain('<script>x()')
+    expect(res.body).toContain('&lt;script&gt;x()&lt;/script&gt;店')
+    expect(res.body).toContain('人民南路&quot;1&quot;号')
+    expect(res.body).toContain('104.0659,30.5728')
+    expect((await app.inject({ method: 'GET', url: '/map/marker', query: { position: 'javascript:1' } })).body).toContain('位置无效')
+  })
+})
