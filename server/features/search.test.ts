@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
-import { callOp } from '../testing.ts'
+import { callOp, signedBody } from '../testing.ts'
 import { OPS } from './search.ts'
 import { ordersOf } from './shop.ts'
 import { memberIdForToken } from '../sessions.ts'
@@ -70,5 +70,19 @@ describe('the map marker page', () => {
     expect(res.body).toContain('人民南路&quot;1&quot;号')
     expect(res.body).toContain('104.0659,30.5728')
     expect((await app.inject({ method: 'GET', url: '/map/marker', query: { position: 'javascript:1' } })).body).toContain('位置无效')
+  })
+})
+
+describe('the test clock', () => {
+  it('moves the time signed bodies are checked against, until the reset', async () => {
+    const inADay = Date.now() + 24 * 3600 * 1000
+    await app.inject({ method: 'POST', url: '/__test__/clock', payload: { now: inADay } })
+    expect((await callOp(app, OPS.searchProductList, { page: 1, pageSize: 10, productName: '', title: '' }, token)).json.message).toBe('请求已过期')
+    const shifted = signedBody({ page: 1, pageSize: 10, productName: '', title: '' }, app.settings.PUBLIC_KEY, { timeStamp: Math.floor(inADay / 1000) })
+    const res = await app.inject({ method: 'POST', url: '/v2' + OPS.searchProductList, headers: { authorization: token, 'content-type': 'application/json' }, payload: JSON.stringify(shifted) })
+    expect(res.json().code).toBe(0)
+    await app.inject({ method: 'POST', url: '/__test__/reset', payload: {} })
+    token = (await app.inject({ method: 'POST', url: '/__test__/login', payload: {} })).json().token
+    expect((await callOp(app, OPS.searchProductList, { page: 1, pageSize: 10, productName: '', title: '' }, token)).json.code).toBe(0)
   })
 })
