@@ -98,6 +98,9 @@ function shopHtml(): string {
 
   window.addEventListener('message', function (e) {
     if (e.source !== window.parent || window.parent === window) return;
+    // only the app around the page, where the browser names it
+    var from = parentOrigin();
+    if (from !== '*' && e.origin !== from) return;
     var d = e.data;
     if (d && d.type === 'token' && typeof d.token === 'string') keep(d.token);
   });
