@@ -11,6 +11,10 @@ import { registerGeo } from './geo.ts'
 import { registerHomeRoutes } from './features/home.ts'
 import { registerBenefitRoutes } from './features/benefits.ts'
 import { registerMessageRoutes } from './features/messages.ts'
+import { registerGoodsPictures } from './features/search.ts'
+import { registerMerchantPictures } from './features/merchants.ts'
+import { registerShopPage } from './shopPage.ts'
+import { registerMapPage } from './mapPage.ts'
 import { registerProtocol } from './protocol.ts'
 import { registerRelay } from './relay.ts'
 
@@ -65,6 +69,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerHomeRoutes(app)
   registerBenefitRoutes(app)
   registerMessageRoutes(app)
+  registerGoodsPictures(app)
+  registerMerchantPictures(app)
+  registerShopPage(app)
+  registerMapPage(app)
 
   // Every backend path the stand-in does not know answers 404 in the envelope.
   app.setNotFoundHandler(async (req, reply) => {

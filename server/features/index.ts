@@ -7,5 +7,7 @@ import { feature as benefits } from './benefits.ts'
 import { feature as shop } from './shop.ts'
 import { feature as messages } from './messages.ts'
 import { feature as services } from './services.ts'
+import { feature as search } from './search.ts'
+import { feature as merchants } from './merchants.ts'
 
-export const features: Feature[] = [account, home, health, benefits, shop, messages, services]
+export const features: Feature[] = [account, home, health, benefits, shop, messages, services, search, merchants]

@@ -1,8 +1,29 @@
 // The shop service's orders: the member's list by tab, counts per status, one order by its
-// number (on both detail paths), cancelling and asking for a refund. Amounts are kept in whole
+// number (on both detail paths), cancelling and asking for a refund; the unpaid orders that the
+// shop's goods pages make, which the app then pays by their number. Amounts are kept in whole
 // fen and answered in yuan, as the shop answers them. Goods pictures are drawn here.
 import { pageOf, shopOk, shopRefuse, type Envelope, type Feature, type OpContext } from '../ops.ts'
 import { fileAddress, storeFile } from '../files.ts'
+import { absoluteUrl } from './home.ts'
+import type { ShopGoods } from './search.ts'
+
+/** Where the stand-in serves the shop's web pages. */
+export const SHOP_PATH = '/mall/h5/'
+
+let testAddress: string | undefined
+
+/**
+ * The shop's base web address that `loginShop` answers; goods open at it + "detail/" + goods id.
+ * The setting SHOP_URL, else this stand-in's own address + SHOP_PATH + "#/".
+ */
+export function shopAddress(): string {
+  return testAddress ?? (process.env.SHOP_URL || absoluteUrl(SHOP_PATH + '#/'))
+}
+
+/** Tests serve the shop from another origin; the reset forgets it. */
+export function setShopAddressForTests(url: string): void {
+  testAddress = url
+}
 
 const ORDER = '/vtcare-yshop-web/apiYshop/api/order'
 
@@ -68,9 +89,12 @@ function goodsSvg(p: Product): string {
 // ---- orders ------------------------------------------------------------------------------
 
 interface Line {
+  /** an index into PRODUCTS, unless `goods` is given */
   product: number
   cartNum: number
   variant?: boolean
+  /** goods bought on the shop's own pages */
+  goods?: { id: number; storeName: string; fen: number; image: string }
 }
 
 interface OrderState {
@@ -159,6 +183,7 @@ function seed(): void {
 const yuan = (fen: number): number => fen / 100
 
 function unitPrice(line: Line): number {
+  if (line.goods) return line.goods.fen
   const p = PRODUCTS[line.product]
   return line.variant && p.variant ? p.variant.price : p.price
 }
@@ -176,6 +201,10 @@ export function statusInfoOf(o: Pick<OrderState, 'status' | 'refundStatus'>) {
 
 function view(o: OrderState) {
   const cartInfo = o.lines.map((line, i) => {
+    if (line.goods) {
+      const productInfo = { image: line.goods.image, storeName: line.goods.storeName, price: yuan(line.goods.fen) }
+      return { id: o.id * 10 + i, cartNum: line.cartNum, truePrice: yuan(line.goods.fen * line.cartNum), productInfo }
+    }
     const p = PRODUCTS[line.product]
     const productInfo: Record<string, unknown> = { image: pictures[line.product], storeName: p.storeName, price: yuan(p.price) }
     if (line.variant && p.variant) productInfo.attrInfo = { attrName: p.variant.attrName, price: yuan(p.variant.price) }
@@ -244,6 +273,32 @@ export function payShopOrder(memberId: string, orderId: string): boolean {
   return true
 }
 
+const two = (n: number) => String(n).padStart(2, '0')
+
+function timeText(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+let bought = 0
+
+/** A new unpaid order of one goods for the member, as the shop's "立即购买" makes it. */
+export function createUnpaidOrder(memberId: string, goods: ShopGoods, image = ''): { orderId: string; id: number } {
+  const createTime = timeText(new Date())
+  const seq = 900 + ++bought
+  const order: OrderState = {
+    id: 5000 + bought,
+    orderId: orderNumber(createTime, seq),
+    memberId,
+    createTime,
+    status: 1,
+    refundStatus: 0,
+    isRight: false,
+    lines: [{ product: -1, cartNum: 1, goods: { id: goods.id, storeName: goods.storeName, fen: Math.round(Number(goods.price) * 100), image } }],
+  }
+  orders.push(order)
+  return { orderId: order.orderId, id: order.id }
+}
+
 /** One order of the member as the detail operations answer it, for the payment operations. */
 export function shopOrderView(memberId: string, orderId: string) {
   const order = findOwn(memberId, (o) => o.orderId === orderId)
@@ -279,5 +334,9 @@ export const feature: Feature = {
       return shopOk(counts)
     },
   },
-  reset: seed,
+  reset() {
+    testAddress = undefined
+    bought = 0
+    seed()
+  },
 }
