@@ -11,6 +11,8 @@ export interface StoredFile {
   bytes: Buffer
   /** served back at its address (pictures); health record files are reached by their code only */
   served: boolean
+  /** the member who uploaded it, for the files that a later save may name */
+  owner?: string
 }
 
 const files = new Map<string, StoredFile>()
@@ -39,9 +41,9 @@ export function pictureType(bytes: Buffer): { type: string; ext: string } | unde
   return hit && { type: hit.type, ext: hit.ext }
 }
 
-export function storeFile(bytes: Buffer, opts: { ext: string; type: string; served: boolean }): StoredFile {
+export function storeFile(bytes: Buffer, opts: { ext: string; type: string; served: boolean; owner?: string }): StoredFile {
   const name = `${randomBytes(12).toString('hex')}.${opts.ext}`
-  const file: StoredFile = { name, type: opts.type, bytes, served: opts.served }
+  const file: StoredFile = { name, type: opts.type, bytes, served: opts.served, owner: opts.owner }
   files.set(name, file)
   return file
 }
