@@ -41,6 +41,8 @@ export interface DirectUpload {
   fileName?: string
   /** name of the file part; "file" when not given */
   name?: string
+  /** header values taken earlier (an uploader takes them when its page is set up); now when not given */
+  headers?: { Authorization: string; sign: string }
 }
 
 export class UploadError extends Error {
@@ -57,7 +59,7 @@ export async function directUpload(o: DirectUpload): Promise<UploadReply> {
     file: o.file,
     fileName: o.fileName,
     name: o.name ?? 'file',
-    headers: uploadHeaders(),
+    headers: o.headers ?? uploadHeaders(),
   })
   if (result.status === undefined) throw new UploadError(result.errMsg || 'uploadFile:fail')
   const reply = parseUploadReply(result.data)
