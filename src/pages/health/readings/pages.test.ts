@@ -126,6 +126,12 @@ describe('history', () => {
     expect(t.front().find('.van-list__finished-text').text()).toBe('没有更多了')
   })
 
+  it('shows the entries that are records and leaves out the rest', async () => {
+    fakeBackend({ [OP.pressureList]: () => ({ code: 0, data: { records: [null, 'x', { dbpa: '80', sbpa: '120', monitorDay: '2026-01-01', monitorTime: '08:00:00' }], total: 3 } }) })
+    await openPage(t, HISTORY, { type: 'pressure' }, { below: [BELOW] })
+    expect(t.front().findAll('.history-entry').map((e) => e.text())).toEqual(['舒张压：80 mmHg收缩压：120 mmHg2026-01-01 08:00:00'])
+  })
+
   it.each<[string, Record<string, string>, Record<string, unknown> | undefined]>([
     ['an unknown type asks nothing', { type: 'weight' }, undefined],
     ['a reply without data', { type: 'pressure' }, { code: 0 }],
