@@ -126,6 +126,17 @@ describe('history', () => {
     expect(t.front().find('.van-list__finished-text').text()).toBe('没有更多了')
   })
 
+  it('a pull-down asks for page 1 again and replaces what was shown', async () => {
+    let round = 0
+    const backend = fakeBackend({ [OP.sugarList]: () => ({ code: 0, data: { records: [entry(++round)], total: 1 } }) })
+    await openPage(t, HISTORY, { type: 'sugar' }, { below: [BELOW] })
+    expect(t.front().findAll('.history-entry').map((e) => e.text().slice(0, 14))).toEqual(['血糖值：5.1 mmol/L'])
+    t.front().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await t.settle()
+    expect(backend.bodies(OP.sugarList)).toEqual([{ page: 1, pageSize: 10 }, { page: 1, pageSize: 10 }])
+    expect(t.front().findAll('.history-entry').map((e) => e.text().slice(0, 14))).toEqual(['血糖值：5.2 mmol/L'])
+  })
+
   it('shows the entries that are records and leaves out the rest', async () => {
     fakeBackend({ [OP.pressureList]: () => ({ code: 0, data: { records: [null, 'x', { dbpa: '80', sbpa: '120', monitorDay: '2026-01-01', monitorTime: '08:00:00' }], total: 3 } }) })
     await openPage(t, HISTORY, { type: 'pressure' }, { below: [BELOW] })
