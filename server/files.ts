@@ -18,6 +18,8 @@ export interface StoredFile {
   readonly bytes: Buffer
   /** served back at its address (pictures); health record files are reached by their code only */
   served: boolean
+  /** the member who uploaded it, for the files that a later save may name */
+  owner?: string
 }
 
 export const MAX_STORED_BYTES = 1024 * 1024 * 1024
@@ -72,7 +74,7 @@ export function pictureType(bytes: Buffer): { type: string; ext: string } | unde
   return hit && { type: hit.type, ext: hit.ext }
 }
 
-export function storeFile(bytes: Buffer, opts: { ext: string; type: string; served: boolean }): StoredFile {
+export function storeFile(bytes: Buffer, opts: { ext: string; type: string; served: boolean; owner?: string }): StoredFile {
   // the name is the server's own: random hex and a fixed extension, never the sender's
   const name = `${randomBytes(12).toString('hex')}.${opts.ext}`
   const path = join(fileFolder(), name)
@@ -82,6 +84,7 @@ export function storeFile(bytes: Buffer, opts: { ext: string; type: string; serv
     type: opts.type,
     size: bytes.length,
     served: opts.served,
+    owner: opts.owner,
     get bytes() {
       return readFileSync(path)
     },

@@ -36,15 +36,16 @@ function headerText(req: FastifyRequest, name: string): string {
   return typeof v === 'string' ? v : ''
 }
 
-/** The sign and the session of an upload; undefined when both hold. */
-function checkUploader(req: FastifyRequest, key: string): UploadReply | undefined {
+/** The sign and the session of an upload: the uploading member's id, or the refusal. */
+function checkUploader(req: FastifyRequest, key: string): UploadReply | { memberId: string } {
   const token = headerText(req, 'authorization')
   const sign = headerText(req, 'sign')
   if (!/^[0-9a-f]{32}$/.test(sign) || !sameText(sign, uploadSign(token, key))) {
     return { code: -1, message: '签名错误', data: null }
   }
-  if (!findMember(memberIdForToken(token))) return { code: 401, message: SESSION_EXPIRED, data: null }
-  return undefined
+  const member = findMember(memberIdForToken(token))
+  if (!member) return { code: 401, message: SESSION_EXPIRED, data: null }
+  return { memberId: member.id }
 }
 
 const TOO_LARGE: UploadReply = { code: -1, message: '文件大小不能超过10MB', data: null }
@@ -78,8 +79,8 @@ export async function registerUploads(app: FastifyInstance): Promise<void> {
     await scope.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
 
     scope.post(base + PICTURE_UPLOAD_PATH, async (req, reply) => {
-      const refused = checkUploader(req, key)
-      if (refused) return answer(reply, refused)
+      const uploader = checkUploader(req, key)
+      if (!('memberId' in uploader)) return answer(reply, uploader)
       const got = await receiveFile(req)
       if (!Buffer.isBuffer(got)) return answer(reply, got)
       // served back on the app's own origin: only real pictures, typed by their bytes
@@ -90,12 +91,13 @@ export async function registerUploads(app: FastifyInstance): Promise<void> {
     })
 
     scope.post(base + RECORD_FILE_UPLOAD_PATH, async (req, reply) => {
-      const refused = checkUploader(req, key)
-      if (refused) return answer(reply, refused)
+      const uploader = checkUploader(req, key)
+      if (!('memberId' in uploader)) return answer(reply, uploader)
       const got = await receiveFile(req)
       if (!Buffer.isBuffer(got)) return answer(reply, got)
       const kind = pictureType(got) ?? { type: 'application/octet-stream', ext: 'bin' }
-      const file = storeFile(got, { ...kind, served: false })
+      // a report saved later may name only the files its own member uploaded
+      const file = storeFile(got, { ...kind, served: false, owner: uploader.memberId })
       return answer(reply, { code: 0, message: '上传成功', data: [file.name] })
     })
   })

@@ -2,6 +2,7 @@
 // reports. Each member gets a copy of the seed the first time one of these operations runs.
 import { deflateSync, crc32 } from 'node:zlib'
 import type { Member } from '../members.ts'
+import { fileAddress, findFile, storeFile } from '../files.ts'
 import { ok, pageOf, refuse, type Feature, type OpTable } from '../ops.ts'
 
 const PHR = '/vtcare-phr-web/app'
@@ -81,6 +82,7 @@ type MultiKey = keyof typeof MULTI_KEYS
 type Measure = (typeof MEASURES)[number]
 
 export interface SurgeryEntry {
+  id: number
   describe: string
   time: string
 }
@@ -104,7 +106,14 @@ export type BasicState = Record<SingleKey, string | null> &
     birthday: string | null
     workUnit: string | null
     isSmoke: string | null
+    smokingYears: string
+    smokingCounts: string
+    noSmokingYears: string
     isDrink: string | null
+    wineYears: string
+    noWineYears: string
+    /** drink kinds, codes joined by "," in the member's order */
+    wineType: string
     surgeries: SurgeryEntry[]
   }
 
@@ -124,6 +133,8 @@ export interface ReportFile {
 
 export interface Report {
   id: number
+  /** the name a member gave an uploaded report */
+  name?: string
   instituionName: string
   examinTime: string
   majorItems: { examinItemId: number; examinItemName: string; indexes: ReportIndex[]; summary: string }[]
@@ -131,11 +142,45 @@ export interface Report {
   files: ReportFile[]
 }
 
+export interface SingleCheck {
+  id: number
+  checkCode: string
+  checkName: string
+  checkDate: string
+  institution: string
+  singleCheckDetailVos: { indexName: string; resultVal: string }[]
+  summary: string
+  /** JSON texts of {retUrl} */
+  fileUrl: string[]
+}
+
+export interface HospitalStay {
+  id: number
+  inhosNo: string
+  insureCardNo: string
+  inHosType: string
+  instituionName: string
+  hosDepart: string
+  hosDoctor: string
+  currentStatus: string
+  inhosDate: string
+  outhosDate: string
+  diagnose: string
+  treatment: string
+  remark: string
+  /** JSON texts of {fileUrl} */
+  fileUrl: string[]
+}
+
 export interface HealthRecord {
   basic: BasicState
+  /** newest first */
   sugar: SugarReading[]
+  /** newest first */
   pressure: PressureReading[]
   reports: Report[]
+  checks: SingleCheck[]
+  stays: HospitalStay[]
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -309,17 +354,132 @@ function seedRecord(member: Member): HealthRecord {
       birthday: '1988-06-15',
       workUnit: '成都锦城科技有限公司',
       isSmoke: '0',
-      isDrink: null,
+      smokingYears: '',
+      smokingCounts: '',
+      noSmokingYears: '',
+      isDrink: '1',
+      wineYears: '',
+      noWineYears: '',
+      wineType: '2',
       surgeries: [],
     },
-    sugar: [
-      { resultVal: '5.6', monitorType: '空腹', monitorTime: '2026-01-12 07:30:00' },
-      { resultVal: '7.8', monitorType: '餐后2小时', monitorTime: '2026-01-11 14:10:00' },
-      { resultVal: '5.2', monitorType: '空腹', monitorTime: '2026-01-10 07:25:00' },
-    ],
-    pressure: [{ sbpa: '128', dbpa: '82', monitorTime: '2026-01-12 08:00:00' }],
+    sugar: seedSugar(),
+    pressure: seedPressure(),
     reports: seedReports(member.id),
+    checks: seedChecks(),
+    stays: seedStays(),
   }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Local wall-clock text of a moment counted in UTC (the seed carries no time zone). */
+const wallClock = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00`
+}
+
+/** Twenty-five readings, morning fasting and afternoon after-meal, newest on 2026-01-12. */
+function seedSugar(): SugarReading[] {
+  const first: SugarReading[] = [
+    { resultVal: '5.6', monitorType: '空腹', monitorTime: '2026-01-12 07:30:00' },
+    { resultVal: '7.8', monitorType: '餐后2小时', monitorTime: '2026-01-11 14:10:00' },
+    { resultVal: '5.2', monitorType: '空腹', monitorTime: '2026-01-10 07:25:00' },
+  ]
+  const rest = Array.from({ length: 22 }, (_, i): SugarReading => {
+    const fasting = i % 2 === 0
+    const at = Date.UTC(2026, 0, 9 - Math.floor(i / 2)) + (fasting ? 7 * 3600e3 + 20 * 60e3 : 14 * 3600e3 + 5 * 60e3)
+    const value = fasting ? 4.8 + ((i * 7) % 12) / 10 : 6.6 + ((i * 5) % 17) / 10
+    return { resultVal: value.toFixed(1), monitorType: fasting ? '空腹' : '餐后2小时', monitorTime: wallClock(at) }
+  })
+  return [...first, ...rest].sort((a, b) => b.monitorTime.localeCompare(a.monitorTime))
+}
+
+/** Twelve readings, one a week, newest on 2026-01-12. */
+function seedPressure(): PressureReading[] {
+  return Array.from({ length: 12 }, (_, i) => ({
+    sbpa: String(i === 0 ? 128 : 118 + ((i * 7) % 17)),
+    dbpa: String(i === 0 ? 82 : 74 + ((i * 3) % 11)),
+    monitorTime: wallClock(Date.UTC(2026, 0, 12 - i * 7, 8)),
+  }))
+}
+
+/** A served picture for a seeded attachment, as the JSON text the record keeps. */
+function attachment(member: 'retUrl' | 'fileUrl', pic: number): string {
+  const bytes = Buffer.from(seedPictures()[pic], 'base64')
+  const file = storeFile(bytes, { type: 'image/png', ext: 'png', served: true })
+  return JSON.stringify({ [member]: fileAddress(file.name), name: `附件${pic + 1}.png` })
+}
+
+function seedChecks(): SingleCheck[] {
+  return [
+    {
+      id: 7001,
+      checkCode: 'DC20251118001',
+      checkName: '肝功能',
+      checkDate: '2025-11-18',
+      institution: INSTITUTIONS[0],
+      singleCheckDetailVos: [
+        { indexName: '谷丙转氨酶', resultVal: '28 U/L' },
+        { indexName: '谷草转氨酶', resultVal: '24 U/L' },
+        { indexName: '总胆红素', resultVal: '13.2 μmol/L' },
+        { indexName: '白蛋白', resultVal: '45 g/L' },
+        { indexName: 'γ-谷氨酰转移酶', resultVal: '31 U/L' },
+      ],
+      summary: '肝功能各项指标未见明显异常。',
+      fileUrl: [attachment('retUrl', 0), attachment('retUrl', 2)],
+    },
+    {
+      id: 7002,
+      checkCode: 'DC20250603017',
+      checkName: '血脂四项',
+      checkDate: '2025-06-03',
+      institution: INSTITUTIONS[2],
+      singleCheckDetailVos: [
+        { indexName: '总胆固醇', resultVal: '6.12 mmol/L' },
+        { indexName: '甘油三酯', resultVal: '1.52 mmol/L' },
+      ],
+      summary: '总胆固醇偏高，建议低脂饮食，三个月后复查。',
+      fileUrl: [],
+    },
+  ]
+}
+
+function seedStays(): HospitalStay[] {
+  return [
+    {
+      id: 8001,
+      inhosNo: 'ZY2024093012',
+      insureCardNo: '5101********3321',
+      inHosType: '住院',
+      instituionName: '成都高新区人民医院',
+      hosDepart: '普外科',
+      hosDoctor: '李文博',
+      currentStatus: '已出院',
+      inhosDate: '2024-09-30',
+      outhosDate: '2024-10-06',
+      diagnose: '急性阑尾炎',
+      treatment: '腹腔镜阑尾切除术，术后抗感染治疗',
+      remark: '术后一个月内避免剧烈运动',
+      fileUrl: [attachment('fileUrl', 1)],
+    },
+    {
+      id: 8002,
+      inhosNo: 'MZ2025120402',
+      insureCardNo: '5101********3321',
+      inHosType: '门诊',
+      instituionName: '四川华西健康管理中心',
+      hosDepart: '心内科',
+      hosDoctor: '陈静',
+      currentStatus: '随访中',
+      inhosDate: '2025-12-04',
+      outhosDate: '',
+      diagnose: '高血压1级',
+      treatment: '生活方式干预，每日监测血压',
+      remark: '',
+      fileUrl: [],
+    },
+  ]
 }
 
 const records = new Map<string, HealthRecord>()
@@ -497,8 +657,241 @@ const ops: OpTable = {
   },
 }
 
+// ---------------------------------------------------------------------------------------------
+// Lifestyle, surgeries, work unit
+
+const STATUS_CODES = ['0', '1', '2', '3']
+const YEARS = Array.from({ length: 60 }, (_, i) => String(i + 1))
+const CIGARETTES = Array.from({ length: 100 }, (_, i) => String(i + 1))
+
+/** A text field of a body: its text (numbers written out), '' when absent, undefined when it is something else. */
+function textField(body: Record<string, unknown>, key: string): string | undefined {
+  const v = body[key]
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'string') return v.trim()
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return undefined
+}
+
+/** The fields a body must carry, each from its list: the values, or the message of the first that fails. */
+function listed(body: Record<string, unknown>, fields: [key: string, values: readonly string[], message: string][]): string[] | string {
+  const out: string[] = []
+  for (const [key, values, message] of fields) {
+    const v = textField(body, key)
+    if (v === undefined || !values.includes(v)) return message
+    out.push(v)
+  }
+  return out
+}
+
+/** The earliest moment a phone anywhere may call "now": wall-clock texts come without a zone (UTC+14 is the farthest ahead). */
+const latestWallClock = () => Date.now() + 14 * 3600e3
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
+const MOMENT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+
+/** A wall-clock text read as UTC, or undefined when it is no real moment. */
+function wallClockMs(text: string): number | undefined {
+  const m = MOMENT.exec(text) ?? DAY.exec(text)
+  if (!m) return undefined
+  const [y, mo, d, h = 0, mi = 0, se = 0] = m.slice(1).map(Number)
+  const ms = Date.UTC(y, mo - 1, d, h, mi, se)
+  const t = new Date(ms)
+  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d || h > 23 || mi > 59 || se > 59) return undefined
+  return y >= 1900 ? ms : undefined
+}
+
+const pastWallClock = (text: string) => {
+  const ms = wallClockMs(text)
+  return ms !== undefined && ms <= latestWallClock()
+}
+
+function saveSmoking(b: BasicState, body: Record<string, unknown>): string | undefined {
+  const status = listed(body, [['isSmoke', STATUS_CODES, '请选择是否吸烟']])
+  if (typeof status === 'string') return status
+  const [isSmoke] = status
+  const asked: [string, readonly string[], string][] =
+    isSmoke === '1' || isSmoke === '2'
+      ? [['smokingYears', YEARS, '请选择吸烟年限'], ['smokingCounts', CIGARETTES, '请选择吸烟量']]
+      : isSmoke === '3'
+        ? [['smokingYears', YEARS, '请选择吸烟年限'], ['noSmokingYears', YEARS, '请选择戒烟年限']]
+        : []
+  const values = listed(body, asked)
+  if (typeof values === 'string') return values
+  const got = Object.fromEntries(asked.map(([key], i) => [key, values[i]]))
+  Object.assign(b, { isSmoke, smokingYears: got.smokingYears ?? '', smokingCounts: got.smokingCounts ?? '', noSmokingYears: got.noSmokingYears ?? '' })
+  return undefined
+}
+
+function saveDrinking(b: BasicState, body: Record<string, unknown>): string | undefined {
+  const status = listed(body, [['isDrink', STATUS_CODES, '请选择是否饮酒']])
+  if (typeof status === 'string') return status
+  const [isDrink] = status
+  let wineType = ''
+  let years: Record<string, string> = {}
+  if (isDrink === '1' || isDrink === '2') {
+    const list = body.selectedWineTypeList ?? []
+    const text = textField(body, 'wineType')
+    if (!Array.isArray(list) || !list.every((c) => typeof c === 'string') || text === undefined) return '偏好酒类的格式不正确'
+    const kinds = DICTIONARIES.phr_preference_alcohol
+    if (new Set(list).size !== list.length || list.some((c) => !kinds.some((d) => d.dictValue === c))) return '偏好酒类的取值无效'
+    if (list.join(',') !== text) return '偏好酒类的取值无效'
+    wineType = text
+  } else if (isDrink === '3') {
+    const values = listed(body, [['wineYears', YEARS, '请选择饮酒年限'], ['noWineYears', YEARS, '请选择戒酒年限']])
+    if (typeof values === 'string') return values
+    years = { wineYears: values[0], noWineYears: values[1] }
+  }
+  Object.assign(b, { isDrink, wineType, wineYears: years.wineYears ?? '', noWineYears: years.noWineYears ?? '' })
+  return undefined
+}
+
+const MAX_SURGERIES = 50
+
+function saveSurgeries(b: BasicState, body: Record<string, unknown>): string | undefined {
+  const list = body.surgeryIllDetailDtoList ?? []
+  if (!Array.isArray(list) || list.length > MAX_SURGERIES) return '手术史的格式不正确'
+  const entries: SurgeryEntry[] = []
+  for (const item of list) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) return '手术史的格式不正确'
+    const describe = textField(item as Record<string, unknown>, 'describe')
+    const time = textField(item as Record<string, unknown>, 'time')
+    if (describe === undefined || time === undefined || typeof (item as Record<string, unknown>).describe !== 'string') return '手术史的格式不正确'
+    if ([...describe].length < 1 || [...describe].length > 50) return '手术名称应为1到50个字'
+    if (!DAY.test(time) || !pastWallClock(time)) return '手术时间无效'
+    entries.push({ id: 0, describe, time })
+  }
+  let next = Math.max(0, ...b.surgeries.map((s) => s.id)) + 1
+  b.surgeries = entries.map((e) => ({ ...e, id: next++ }))
+  return undefined
+}
+
+// ---------------------------------------------------------------------------------------------
+// Readings
+
+export const SUGAR_VALUES = Array.from({ length: 126 }, (_, i) => ((25 + i) / 10).toFixed(1))
+const DIASTOLIC = Array.from({ length: 51 }, (_, i) => String(50 + i))
+const SYSTOLIC = Array.from({ length: 71 }, (_, i) => String(80 + i))
+const PERIODS: Record<string, string> = { 1: '空腹', 2: '餐后2小时' }
+
+/** Keeps a list newest first. */
+function insertByTime<T extends { monitorTime: string }>(list: T[], entry: T): void {
+  const at = list.findIndex((r) => r.monitorTime < entry.monitorTime)
+  list.splice(at < 0 ? list.length : at, 0, entry)
+}
+
+const historyEntry = <T extends { monitorTime: string }>(r: T) => {
+  const [monitorDay, monitorTime] = r.monitorTime.split(' ')
+  return { ...r, monitorDay, monitorTime }
+}
+
+function readingTime(body: Record<string, unknown>): string | undefined {
+  const t = textField(body, 'monitorTime')
+  return t !== undefined && MOMENT.test(t) && pastWallClock(t) ? t : undefined
+}
+
+// ---------------------------------------------------------------------------------------------
+// Uploaded reports, single checks and hospital stays
+
+const MAX_REPORT_FILES = 20
+
+function saveReport(rec: HealthRecord, member: Member, body: Record<string, unknown>): string | undefined {
+  const name = textField(body, 'name')
+  const institution = textField(body, 'institutionName')
+  const date = textField(body, 'date')
+  const codes = textField(body, 'fileCode')
+  if (name === undefined || name === '' || [...name].length > 20) return '请输入1到20个字的体检报告名称'
+  if (institution === undefined || institution === '' || [...institution].length > 20) return '请输入1到20个字的体检机构名称'
+  if (date === undefined || !DAY.test(date) || !pastWallClock(date)) return '体检时间无效'
+  const list = codes ? codes.split(',') : []
+  if (list.length === 0 || list.length > MAX_REPORT_FILES || new Set(list).size !== list.length) return '请上传体检报告'
+  const files = list.map((code) => findFile(code))
+  if (files.some((f) => !f || f.owner !== member.id)) return '体检报告图片无效'
+  const id = Math.max(0, ...rec.reports.map((r) => r.id)) + 1
+  rec.reports.unshift({
+    id,
+    name,
+    instituionName: institution,
+    examinTime: date,
+    majorItems: [],
+    suggest: '',
+    files: files.map((f) => ({ code: f!.name, realName: f!.name, content: f!.bytes.toString('base64') })),
+  })
+  return undefined
+}
+
+const findById = <T extends { id: number }>(list: T[], id: unknown): T | undefined =>
+  (typeof id === 'string' || typeof id === 'number') && String(id) !== '' ? list.find((r) => String(r.id) === String(id)) : undefined
+
+const formOps: OpTable = {
+  [`${PHR}/phrMemberBasicInfo/queryIsSmoke`]: ({ member }) => {
+    const b = healthRecordOf(member).basic
+    return ok({ memberId: member.id, isSmoke: b.isSmoke ?? '0', smokingYears: b.smokingYears, smokingCounts: b.smokingCounts, noSmokingYears: b.noSmokingYears })
+  },
+  [`${PHR}/phrMemberBasicInfo/saveIsSmoke`]: ({ member, body }) => {
+    const error = saveSmoking(healthRecordOf(member).basic, body)
+    return error ? refuse(error) : ok(null, '保存成功')
+  },
+  [`${PHR}/phrMemberBasicInfo/queryWineInfo`]: ({ member }) => {
+    const b = healthRecordOf(member).basic
+    const kinds = b.wineType ? b.wineType.split(',').flatMap((c) => entryOf('phr_preference_alcohol', c) ?? []) : []
+    return ok({ isDrink: b.isDrink ?? '0', wineYears: b.wineYears, noWineYears: b.noWineYears, wineTypeList: kinds })
+  },
+  [`${PHR}/phrMemberBasicInfo/saveWineInfo`]: ({ member, body }) => {
+    const error = saveDrinking(healthRecordOf(member).basic, body)
+    return error ? refuse(error) : ok(null, '保存成功')
+  },
+  [`${PHR}/phrMemberBasicInfo/querySurgeryIll`]: ({ member }) =>
+    ok(healthRecordOf(member).basic.surgeries.map((s) => ({ ...s }))),
+  [`${PHR}/phrMemberBasicInfo/saveSurgeryIll`]: ({ member, body }) => {
+    const error = saveSurgeries(healthRecordOf(member).basic, body)
+    return error ? refuse(error) : ok(null, '保存成功')
+  },
+  ['/vtcare-member-web/app/memberInfo/updateBaseInfo']: ({ member, body }) => {
+    const workUnit = textField(body, 'workUnit')
+    if (workUnit === undefined || typeof body.workUnit !== 'string' || workUnit === '' || [...workUnit].length > 50) return refuse('请输入1到50个字的工作单位')
+    healthRecordOf(member).basic.workUnit = workUnit
+    return ok(null, '保存成功')
+  },
+
+  [`${PHR}/phrBloodSugar/saveBloodSugar`]: ({ member, body }) => {
+    const values = listed(body, [['resultVal', SUGAR_VALUES, '请选择血糖'], ['monitorType', Object.keys(PERIODS), '请选择测量时段']])
+    if (typeof values === 'string') return refuse(values)
+    const monitorTime = readingTime(body)
+    if (!monitorTime) return refuse('测量时间无效')
+    insertByTime(healthRecordOf(member).sugar, { resultVal: values[0], monitorType: PERIODS[values[1]], monitorTime })
+    return ok(null, '保存成功')
+  },
+  [`${PHR}/phrBloodSugar/queryBloodSugarList`]: ({ member, body }) =>
+    ok(pageOf(healthRecordOf(member).sugar.map(historyEntry), body)),
+  [`${PHR}/phrBloodPresure/saveBloodPresure`]: ({ member, body }) => {
+    const values = listed(body, [['dbpa', DIASTOLIC, '请选择舒张压'], ['sbpa', SYSTOLIC, '请选择收缩压']])
+    if (typeof values === 'string') return refuse(values)
+    if (Number(values[0]) >= Number(values[1])) return refuse('舒张压应小于收缩压')
+    const monitorTime = readingTime(body)
+    if (!monitorTime) return refuse('测量时间无效')
+    insertByTime(healthRecordOf(member).pressure, { dbpa: values[0], sbpa: values[1], monitorTime })
+    return ok(null, '保存成功')
+  },
+  [`${PHR}/phrBloodPresure/queryBloodPresureList`]: ({ member, body }) =>
+    ok(pageOf(healthRecordOf(member).pressure.map(historyEntry), body)),
+
+  [`${PHR}/phrPhysicalExaminReport/add`]: ({ member, body }) => {
+    const error = saveReport(healthRecordOf(member), member, body)
+    return error ? refuse(error) : ok(null, '保存成功')
+  },
+  [`${PHR}/phrSingleCheck/queryById`]: ({ member, body }) => {
+    const check = findById(healthRecordOf(member).checks, body.id)
+    return check ? ok(structuredClone(check)) : refuse('单项检查记录不存在')
+  },
+  [`${PHR}/phrInHospital/queryById`]: ({ member, body }) => {
+    const stay = findById(healthRecordOf(member).stays, body.id)
+    return stay ? ok(structuredClone(stay)) : refuse('就医记录不存在')
+  },
+}
+
 export const feature: Feature = {
-  ops,
+  ops: { ...ops, ...formOps },
   reset() {
     records.clear()
   },

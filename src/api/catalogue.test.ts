@@ -108,6 +108,6 @@ describe('the catalogue and the client modules', () => {
   it('hands back nothing after an HTTP 403 on any operation', async () => {
     installFakeBackend(() => answer({}, 403))
     await expect(yshopOrderPayApi.getOrderNum()).resolves.toBeUndefined()
-    await expect(phrRecordApi.saveBloodSugar({ resultVal: '5.0' })).resolves.toBeUndefined()
+    await expect(phrRecordApi.saveBloodSugar({ resultVal: '5.0', monitorType: '1', monitorTime: '2026-01-01 08:00:00' })).resolves.toBeUndefined()
   })
 })

@@ -1,6 +1,9 @@
 // The personal health record.
 import { post } from './post'
-import type { BackendRecord, DictItem, PageResult, Reply, RequestBody } from './types'
+import type {
+  BackendRecord, BloodPressureSave, BloodSugarSave, DictItem, HospitalStayDetail, PageResult, PressureHistoryEntry, Reply, ReportSave,
+  RequestBody, SingleCheckDetail, SmokingRecord, SugarHistoryEntry, SurgeryEntry, WineInfo, WineSave, WorkUnitSave,
+} from './types'
 
 const P = '/vtcare-phr-web'
 
@@ -20,20 +23,20 @@ export function phrInHospitalList<T = BackendRecord>(body?: RequestBody): Reply<
   return post<PageResult<T>>(P + '/app/phrInHospital/list', body)
 }
 
-export function queryBloodPresureList<T = BackendRecord>(body?: RequestBody): Reply<PageResult<T>> {
-  return post<PageResult<T>>(P + '/app/phrBloodPresure/queryBloodPresureList', body)
+export function queryBloodPresureList(body: { page: number; pageSize: number }): Reply<PageResult<PressureHistoryEntry>> {
+  return post<PageResult<PressureHistoryEntry>>(P + '/app/phrBloodPresure/queryBloodPresureList', body)
 }
 
-export function saveBloodPresure(body?: RequestBody): Reply<unknown> {
+export function saveBloodPresure(body: BloodPressureSave): Reply<unknown> {
   return post<unknown>(P + '/app/phrBloodPresure/saveBloodPresure', body)
 }
 
-export function saveBloodSugar(body?: RequestBody): Reply<unknown> {
+export function saveBloodSugar(body: BloodSugarSave): Reply<unknown> {
   return post<unknown>(P + '/app/phrBloodSugar/saveBloodSugar', body)
 }
 
-export function queryBloodSugarList<T = BackendRecord>(body?: RequestBody): Reply<PageResult<T>> {
-  return post<PageResult<T>>(P + '/app/phrBloodSugar/queryBloodSugarList', body)
+export function queryBloodSugarList(body: { page: number; pageSize: number }): Reply<PageResult<SugarHistoryEntry>> {
+  return post<PageResult<SugarHistoryEntry>>(P + '/app/phrBloodSugar/queryBloodSugarList', body)
 }
 
 export function phrPhysicalExaminReport<T = BackendRecord>(body?: RequestBody): Reply<PageResult<T>> {
@@ -48,12 +51,12 @@ export function phrSingleCheck<T = BackendRecord>(body?: RequestBody): Reply<Pag
   return post<PageResult<T>>(P + '/app/phrSingleCheck/list', body)
 }
 
-export function phrSingleCheckById<T = BackendRecord>(body?: RequestBody): Reply<T> {
-  return post<T>(P + '/app/phrSingleCheck/queryById', body)
+export function phrSingleCheckById(body: { id: string }): Reply<SingleCheckDetail> {
+  return post<SingleCheckDetail>(P + '/app/phrSingleCheck/queryById', body)
 }
 
-export function phrInHospitalById<T = BackendRecord>(body?: RequestBody): Reply<T> {
-  return post<T>(P + '/app/phrInHospital/queryById', body)
+export function phrInHospitalById(body: { id: string }): Reply<HospitalStayDetail> {
+  return post<HospitalStayDetail>(P + '/app/phrInHospital/queryById', body)
 }
 
 export function phrFilesByCode(body?: RequestBody): Reply<unknown> {
@@ -64,27 +67,28 @@ export function phrSystemDicData(): Reply<Record<string, DictItem[]>> {
   return post<Record<string, DictItem[]>>(P + '/app/phr/dictData/query')
 }
 
-export function phrMemberBasicInfo<T = BackendRecord>(): Reply<T> {
-  return post<T>(P + '/app/phrMemberBasicInfo/querySurgeryIll')
+/** The member's surgeries. */
+export function phrMemberBasicInfo(): Reply<SurgeryEntry[] | null> {
+  return post<SurgeryEntry[] | null>(P + '/app/phrMemberBasicInfo/querySurgeryIll')
 }
 
-export function saveSurgeryIll(body?: RequestBody): Reply<unknown> {
+export function saveSurgeryIll(body: { surgeryIllDetailDtoList: SurgeryEntry[] }): Reply<unknown> {
   return post<unknown>(P + '/app/phrMemberBasicInfo/saveSurgeryIll', body)
 }
 
-export function queryIsSmoke<T = BackendRecord>(): Reply<T> {
-  return post<T>(P + '/app/phrMemberBasicInfo/queryIsSmoke')
+export function queryIsSmoke(): Reply<SmokingRecord | null> {
+  return post<SmokingRecord | null>(P + '/app/phrMemberBasicInfo/queryIsSmoke')
 }
 
-export function saveIsSmoke(body?: RequestBody): Reply<unknown> {
+export function saveIsSmoke(body: SmokingRecord): Reply<unknown> {
   return post<unknown>(P + '/app/phrMemberBasicInfo/saveIsSmoke', body)
 }
 
-export function queryWineInfo<T = BackendRecord>(): Reply<T> {
-  return post<T>(P + '/app/phrMemberBasicInfo/queryWineInfo')
+export function queryWineInfo(): Reply<WineInfo | null> {
+  return post<WineInfo | null>(P + '/app/phrMemberBasicInfo/queryWineInfo')
 }
 
-export function saveWineInfo(body?: RequestBody): Reply<unknown> {
+export function saveWineInfo(body: WineSave): Reply<unknown> {
   return post<unknown>(P + '/app/phrMemberBasicInfo/saveWineInfo', body)
 }
 
@@ -100,11 +104,11 @@ export function savePhrSingleCheck(body?: RequestBody): Reply<unknown> {
   return post<unknown>(P + '/app/phrSingleCheck/add', body)
 }
 
-export function savePhrPhysocalExaminReport(body?: RequestBody): Reply<unknown> {
+export function savePhrPhysocalExaminReport(body: ReportSave): Reply<unknown> {
   return post<unknown>(P + '/app/phrPhysicalExaminReport/add', body)
 }
 
-export function updateBaseInfo(body?: RequestBody): Reply<unknown> {
+export function updateBaseInfo(body: WorkUnitSave): Reply<unknown> {
   return post<unknown>('/vtcare-member-web/app/memberInfo/updateBaseInfo', body)
 }
 

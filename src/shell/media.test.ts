@@ -107,3 +107,39 @@ describe('choosing from a page', () => {
     expect(chooserInput()).toBeNull()
   })
 })
+
+describe('choosing several pictures', () => {
+  function handFiles(input: HTMLInputElement, files: File[]) {
+    Object.defineProperty(input, 'files', { configurable: true, value: files })
+    input.dispatchEvent(new Event('change'))
+  }
+
+  it.each([
+    [undefined, false],
+    [1, false],
+    [20, true],
+  ])('with count %j the input takes several files: %s', (count, multiple) => {
+    createBrowserMediaPicker().chooseImage({ count })
+    expect(chooserInput()!.multiple).toBe(multiple)
+  })
+
+  it('gives the chosen pictures in order, at most `count`, leaving out what is no picture', async () => {
+    let n = 0
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:local/m${++n}`)
+    const task = createBrowserMediaPicker().chooseImage({ count: 2, sourceType: ['album'] })
+    const png = (name: string) => new File(['png'], name, { type: 'image/png' })
+    handFiles(chooserInput()!, [png('a.png'), new File(['x'], 'b.pdf', { type: 'application/pdf' }), png('c.png'), png('d.png')])
+    expect((await task.all).map((p) => [p.file.name, p.path])).toEqual([['a.png', 'blob:local/m1'], ['c.png', 'blob:local/m2']])
+    expect((await task.result)?.file.name).toBe('a.png')
+  })
+
+  it('the fake hands back a test\'s files, none on cancel', async () => {
+    const fake = createFakeMediaPicker([[fakeImage('a.png'), fakeImage('b.png')], undefined])
+    setMediaPicker(fake)
+    const Page = defineComponent({ setup: (_, { expose }) => (expose(useImageChooser()), () => h('div')) })
+    const page = mount(Page).vm as unknown as ReturnType<typeof useImageChooser>
+    expect((await page.chooseAll({ count: 20 })).map((p) => p.file.name)).toEqual(['a.png', 'b.png'])
+    expect(await page.chooseAll({ count: 20 })).toEqual([])
+    expect(fake.calls).toEqual([{ count: 20 }, { count: 20 }])
+  })
+})

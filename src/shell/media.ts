@@ -13,6 +13,8 @@ export interface ChosenImage {
 }
 
 export interface ChooseImageOptions {
+  /** how many pictures may be chosen at once (1 when not given) */
+  count?: number
   /** where the picture may come from; both when not given */
   sourceType?: ImageSource[]
 }
@@ -20,6 +22,8 @@ export interface ChooseImageOptions {
 export interface ChooseImageTask {
   /** the chosen picture, or undefined when the member cancelled (or the task was cancelled) */
   result: Promise<ChosenImage | undefined>
+  /** every chosen picture, at most `count`, in the chooser's order; none on cancel */
+  all: Promise<ChosenImage[]>
   /** close the chooser; the result becomes undefined unless a picture already came */
   cancel(): void
 }
@@ -37,10 +41,12 @@ function isImage(file: File): boolean {
 export function createBrowserMediaPicker(): MediaPicker {
   return {
     chooseImage(o = {}) {
-      if (typeof document === 'undefined') return { result: Promise.resolve(undefined), cancel() {} }
+      if (typeof document === 'undefined') return { result: Promise.resolve(undefined), all: Promise.resolve([]), cancel() {} }
+      const count = Math.max(1, Math.floor(o.count ?? 1))
       const input = document.createElement('input')
       input.type = 'file'
       input.accept = 'image/*'
+      input.multiple = count > 1
       const sources = o.sourceType?.length ? o.sourceType : ['album', 'camera']
       // with the camera alone the phone goes straight to it; with the album too it offers both
       if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
@@ -49,25 +55,24 @@ export function createBrowserMediaPicker(): MediaPicker {
       input.dataset.imageChooser = ''
       input.style.cssText = 'position:fixed;left:-9999px;top:0;width:1px;height:1px;opacity:0;'
 
-      let settle: (v: ChosenImage | undefined) => void = () => {}
-      const result = new Promise<ChosenImage | undefined>((resolve) => (settle = resolve))
+      let settle: (v: ChosenImage[]) => void = () => {}
+      const all = new Promise<ChosenImage[]>((resolve) => (settle = resolve))
       let open = true
-      const finish = (v: ChosenImage | undefined) => {
+      const finish = (v: ChosenImage[]) => {
         if (!open) return
         open = false
         input.remove()
         settle(v)
       }
       input.addEventListener('change', () => {
-        const file = input.files?.[0]
-        if (!file) return finish(undefined)
-        if (!isImage(file)) {
-          debugLog('chosen file is no picture:', file.type)
-          return finish(undefined)
-        }
-        finish({ file, path: URL.createObjectURL(file) })
+        const files = [...(input.files ?? [])]
+        const pictures = files.filter((file) => {
+          if (!isImage(file)) debugLog('chosen file is no picture:', file.type)
+          return isImage(file)
+        })
+        finish(pictures.slice(0, count).map((file) => ({ file, path: URL.createObjectURL(file) })))
       })
-      input.addEventListener('cancel', () => finish(undefined))
+      input.addEventListener('cancel', () => finish([]))
       // kept in the document while the chooser is open, so that a test or an assistive tool
       // can still hand it a file when the browser ignored a click that no tap started
       document.body.appendChild(input)
@@ -76,14 +81,20 @@ export function createBrowserMediaPicker(): MediaPicker {
       } catch (e) {
         debugLog('file chooser did not open:', e)
       }
-      return { result, cancel: () => finish(undefined) }
+      return { result: all.then((list) => list[0]), all, cancel: () => finish([]) }
     },
   }
 }
 
-/** A picker for tests: answers with what it is given, in turn, and records every request. */
-export function createFakeMediaPicker(answers: Array<ChosenImage | undefined | (() => Promise<ChosenImage | undefined>)> = []) {
+type FakeAnswer = ChosenImage | ChosenImage[] | undefined
+
+/**
+ * A picker for tests: answers with what it is given, in turn (one picture, several, or none),
+ * and records every request. It hands over the pictures as given, whatever `count` says.
+ */
+export function createFakeMediaPicker(answers: Array<FakeAnswer | (() => Promise<FakeAnswer>)> = []) {
   const queue = [...answers]
+  const listOf = (a: FakeAnswer): ChosenImage[] => (a === undefined ? [] : Array.isArray(a) ? a : [a])
   const fake: MediaPicker & { calls: ChooseImageOptions[]; cancelled: number } = {
     calls: [],
     cancelled: 0,
@@ -91,15 +102,15 @@ export function createFakeMediaPicker(answers: Array<ChosenImage | undefined | (
       fake.calls.push(o)
       const next = queue.shift()
       let cancel: () => void = () => {}
-      const result = new Promise<ChosenImage | undefined>((resolve) => {
+      const all = new Promise<ChosenImage[]>((resolve) => {
         cancel = () => {
           fake.cancelled++
-          resolve(undefined)
+          resolve([])
         }
-        if (typeof next === 'function') void next().then(resolve, () => resolve(undefined))
-        else resolve(next)
+        if (typeof next === 'function') void next().then((a) => resolve(listOf(a)), () => resolve([]))
+        else resolve(listOf(next))
       })
-      return { result, cancel: () => cancel() }
+      return { result: all.then((list) => list[0]), all, cancel: () => cancel() }
     },
   }
   return fake
@@ -110,9 +121,16 @@ export function fakeImage(name = 'photo.png', type = 'image/png', bytes: BlobPar
   return { file: new File(bytes, name, { type }), path: `blob:fake/${name}` }
 }
 
-/** Lets go of a chosen picture's temporary address once nothing shows it any more. */
-export function releaseImage(path: string): void {
-  if (path.startsWith('blob:') && typeof URL !== 'undefined' && URL.revokeObjectURL) URL.revokeObjectURL(path)
+/** Lets go of a chosen picture's temporary address (the picture or its path) once nothing shows it any more. */
+export function releaseImage(image: ChosenImage | string): void {
+  const path = typeof image === 'string' ? image : image.path
+  if (path.startsWith('blob:') && typeof URL !== 'undefined' && typeof URL.revokeObjectURL === 'function') {
+    try {
+      URL.revokeObjectURL(path)
+    } catch (e) {
+      debugLog('temporary picture address not released:', e)
+    }
+  }
 }
 
 let impl: MediaPicker = createBrowserMediaPicker()
@@ -137,17 +155,22 @@ export function useImageChooser() {
       open.clear()
     })
   }
+  async function chooseAll(o?: ChooseImageOptions): Promise<ChosenImage[]> {
+    if (closed) return []
+    const task = chooseImage(o)
+    open.add(task)
+    try {
+      const pictures = await task.all
+      return closed ? [] : pictures
+    } finally {
+      open.delete(task)
+    }
+  }
   return {
     async choose(o?: ChooseImageOptions): Promise<ChosenImage | undefined> {
-      if (closed) return undefined
-      const task = chooseImage(o)
-      open.add(task)
-      try {
-        const picture = await task.result
-        return closed ? undefined : picture
-      } finally {
-        open.delete(task)
-      }
+      return (await chooseAll(o))[0]
     },
+    /** several pictures at once (up to `count`); none when cancelled or the page closed */
+    chooseAll,
   }
 }
