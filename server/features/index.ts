@@ -3,5 +3,6 @@ import type { Feature } from '../ops.ts'
 import { feature as account } from './account.ts'
 import { feature as home } from './home.ts'
 import { feature as health } from './health.ts'
+import { feature as enterprise } from './enterprise.ts'
 
-export const features: Feature[] = [account, home, health]
+export const features: Feature[] = [account, home, health, enterprise]
