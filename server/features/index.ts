@@ -9,5 +9,6 @@ import { feature as messages } from './messages.ts'
 import { feature as services } from './services.ts'
 import { feature as search } from './search.ts'
 import { feature as merchants } from './merchants.ts'
+import { feature as enterprise } from './enterprise.ts'
 
-export const features: Feature[] = [account, home, health, benefits, shop, messages, services, search, merchants]
+export const features: Feature[] = [account, home, health, benefits, shop, messages, services, search, merchants, enterprise]

@@ -114,3 +114,13 @@ export async function callApi<E extends object>(
   const data = envelope && 'data' in envelope ? (envelope as { data?: DataOf<E> }).data : undefined
   return { ok, envelope, data }
 }
+
+/**
+ * The refusal text of the pages that read `msg` first: `msg` when it is a text, else `message`
+ * when it is one, else the empty text.
+ */
+export function msgFirstText(env: unknown): string {
+  if (!isRecord(env)) return ''
+  if (typeof env.msg === 'string') return env.msg
+  return typeof env.message === 'string' ? env.message : ''
+}

@@ -491,3 +491,28 @@ export interface UploadReply {
   /** picture store: {url}; health record files: a list whose first entry is the file code */
   data?: { url?: string; [field: string]: unknown } | unknown[] | null
 }
+
+/** The enterprise a member is enrolled in. */
+export interface EnterpriseInfo {
+  name: string
+  /** address of the enterprise's picture */
+  image: string
+  /** date texts */
+  startTime: string
+  endTime: string
+}
+
+/** One service right held through the enterprise. */
+export interface EnterpriseServiceRight {
+  serviceId: string | number
+  serviceName: string
+  /** uses left (a number; a text holding one is shown as it came) */
+  num: number | string
+  /** shown right after `num` */
+  unit: string
+}
+
+export interface MemberEnterprise {
+  enterpriseInfoDto?: EnterpriseInfo | null
+  enterpriseServiceTypeAddDtos?: { enterpriseServiceList?: EnterpriseServiceRight[] | null } | null
+}
