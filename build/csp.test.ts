@@ -9,7 +9,8 @@ describe('the content security policy', () => {
     const p = contentSecurityPolicy(base)
     expect(directive(p, 'script-src')).toEqual(["'self'"])
     expect(directive(p, 'object-src')).toEqual(["'none'"])
-    expect(directive(p, 'frame-src')).toEqual(["'self'"])
+    // the embedded web page shows https pages of any host; plain http only for the app's own server
+    expect(directive(p, 'frame-src')).toEqual(["'self'", 'https:'])
     expect(p).not.toContain('unsafe-eval')
   })
 
@@ -31,6 +32,14 @@ describe('the content security policy', () => {
     const p = contentSecurityPolicy({ ...base, ...settings })
     expect(directive(p, 'connect-src')).toEqual(["'self'", 'blob:', 'data:'])
     expect(directive(p, 'script-src')).toEqual(["'self'"])
+  })
+
+  it.each<[string, string, string[]]>([
+    ['test host names on any port', 'http://*.localhost:*', ['http://*.localhost:*']],
+    ['two origins', 'http://shop.example.com:8080 https://pay.example.com', ['http://shop.example.com:8080', 'https://pay.example.com']],
+    ['anything that is no origin', "'unsafe-inline' javascript: http://a.example/p *", []],
+  ])('adds the further frame sources of the settings: %s', (_, list, sources) => {
+    expect(directive(contentSecurityPolicy({ ...base, FRAME_SOURCES: list }), 'frame-src')).toEqual(["'self'", 'https:', ...sources])
   })
 
   it('takes origins only from web addresses', () => {

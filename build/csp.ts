@@ -1,7 +1,7 @@
 // The app page's content security policy, built from the build settings: scripts only from the
 // app itself; connections only to the backend, the geocoding service and the messaging service;
-// frames only for the app's own pages and the backend's (the embedded web page's trusted pages,
-// the payment page); pictures from https and the backend; no plugins. A meta policy cannot say
+// frames for the app's own pages, the backend's and https pages (the embedded web page); pictures
+// from https and the backend; no plugins. A meta policy cannot say
 // who may frame the app: the stand-in sends that as headers (FRAME_HEADERS).
 import type { BuildSettings } from './settings.ts'
 
@@ -21,7 +21,14 @@ function messagingSources(host: string): string[] {
   return /^[a-z0-9.-]+(:\d+)?$/i.test(h) ? [`wss://${h}`, `https://${h}`] : []
 }
 
-export function contentSecurityPolicy(settings: Pick<BuildSettings, 'SERVER_URL' | 'GEO_URL' | 'GOEASY_HOST' | 'IM_CLIENT'>): string {
+/** Extra frame sources: each an http(s) origin whose host and port may be "*" parts; others are left out. */
+export function frameSources(list: string | undefined): string[] {
+  return (list ?? '').split(/\s+/).filter((s) => /^https?:\/\/(\*\.)?[a-z0-9.-]+(:(\d+|\*))?$/i.test(s))
+}
+
+export function contentSecurityPolicy(
+  settings: Pick<BuildSettings, 'SERVER_URL' | 'GEO_URL' | 'GOEASY_HOST' | 'IM_CLIENT'> & Partial<Pick<BuildSettings, 'FRAME_SOURCES'>>,
+): string {
   const backend = originOf(settings.SERVER_URL)
   const geo = originOf(settings.GEO_URL)
   const extra = (...xs: Array<string | undefined>) => xs.filter((x): x is string => !!x)
@@ -35,7 +42,9 @@ export function contentSecurityPolicy(settings: Pick<BuildSettings, 'SERVER_URL'
     'media-src': ["'self'", 'blob:', 'https:', ...extra(backend)],
     'font-src': ["'self'", 'data:'],
     'connect-src': [...new Set([...connect, 'blob:', 'data:'])],
-    'frame-src': ["'self'", ...extra(backend)],
+    // the embedded web page shows what banners, business entries and the shop name: https pages
+    // of any host (each in a sandboxed frame that cannot reach the app), and the backend's own
+    'frame-src': ["'self'", ...extra(backend), 'https:', ...frameSources(settings.FRAME_SOURCES)],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

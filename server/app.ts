@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { ROOT, loadSettings, type BuildSettings } from '../build/settings.ts'
 import { agreementPages } from './agreements.ts'
 import { FRAME_HEADERS } from '../build/csp.ts'
+import { SHOP_PATH } from './features/shop.ts'
 import { registerGeo } from './geo.ts'
 import { registerHomeRoutes } from './features/home.ts'
 import { registerBenefitRoutes } from './features/benefits.ts'
@@ -54,10 +55,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.decorate('testMode', !!opts.testMode)
   app.decorate('demoMode', !!opts.demoMode || !!opts.testMode)
 
-  // no other site may frame the app or its pages
-  app.addHook('onSend', async (_req, reply, payload) => {
+  // No other site may frame the app or its pages. The shop's pages and the assessment's web page,
+  // which the stand-in serves in place of those services, are made to be shown inside the app.
+  const embeddable = [SHOP_PATH, '/lumenapp/']
+  app.addHook('onSend', async (req, reply, payload) => {
     const type = reply.getHeader('content-type')
-    if (typeof type === 'string' && type.startsWith('text/html')) reply.headers(FRAME_HEADERS)
+    if (typeof type === 'string' && type.startsWith('text/html') && !embeddable.some((p) => req.url.startsWith(p))) reply.headers(FRAME_HEADERS)
     return payload
   })
 

@@ -136,5 +136,9 @@ describe('framing', () => {
     expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
     const reply = await app.inject({ method: 'POST', url: '/v2' + BRIEF, headers: { authorization: token, 'content-type': 'application/json' }, payload: padded(10) })
     expect(reply.headers['x-frame-options']).toBeUndefined()
+    // the shop's pages, served here in place of the shop, are made to be shown inside the app
+    const shop = await app.inject({ method: 'GET', url: '/mall/h5/' })
+    expect(shop.headers['content-type']).toContain('text/html')
+    expect(shop.headers['x-frame-options']).toBeUndefined()
   })
 })
