@@ -92,7 +92,7 @@ test.describe('health index and questionnaire', () => {
     await expect(front(page)).toHaveAttribute('data-page', QUESTIONNAIRE)
 
     // the bar's own back icon asks too
-    await front(page).locator('.van-nav-bar__left').click()
+    await front(page).getByRole('button', { name: '返回' }).click()
     await expect(dialog(page)).toHaveCount(1)
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(dialog(page)).toHaveCount(0)

@@ -107,7 +107,7 @@ describe('the questionnaire', () => {
   it("the bar's back icon opens the confirmation; the app's own back passes", async () => {
     const modals = heldModals()
     const page = await open()
-    await page.find('.van-nav-bar__left').trigger('click')
+    await page.find('button.questionnaire-back').trigger('click')
     await settle()
     expect(modals).toHaveLength(1)
     expect(t.routes()).toEqual([HOME, INDEX, QUESTIONNAIRE])
