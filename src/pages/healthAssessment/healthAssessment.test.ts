@@ -41,6 +41,11 @@ beforeEach(() => {
 })
 afterEach(() => t.wrapper.unmount())
 
+/** After a 403 the request layer ends the session and opens sign-in: let it finish within its test. */
+async function sessionEndSettled(reply: Answer) {
+  if ('httpStatus' in reply) await vi.waitFor(() => expect(t.routes()).toEqual(['pages/login/Index']))
+}
+
 const lastSeries = () => ((draws[draws.length - 1] as GaugeOption).series as GaugeSeriesOption[])[0]
 
 describe('the assessment landing page', () => {
@@ -68,6 +73,7 @@ describe('the assessment landing page', () => {
     expect(page.find('.assessment-open').exists()).toBe(false)
     expect(t.toasts()).toEqual(toasts)
     expect(t.feedback.toasts.every((x) => (x.icon ?? 'none') === 'none')).toBe(true)
+    await sessionEndSettled(reply)
   })
 })
 
@@ -110,6 +116,7 @@ describe('the result page', () => {
     expect(sections()).toEqual(['生理健康:--', '心理健康:--', '行为健康:--', '社会功能:--'].map((title) => [title, '--']))
     expect(page.find('.gauge-chart-label').text()).toBe('评分 0 很差')
     expect(lastSeries().data).toEqual([{ value: 0, name: '很差' }])
+    await sessionEndSettled(reply)
   })
 
   it('shows a time that does not parse as it comes, and "--" for a score that is no number', async () => {
