@@ -102,7 +102,8 @@ export function resultGaugeOption(score: number | undefined, look: GaugeLook): G
         progress: { show: fraction > 0, roundCap: true, width: 14, itemStyle: { color: '#8DDABB' } },
         axisTick: { splitNumber: 5, lineStyle: { color: '#E2E2E2', width: 1 } },
         splitLine: { lineStyle: { color: '#E2E2E2', width: 1 } },
-        axisLabel: { color: '#A1A6B3' },
+        // outside the arc, so the centre holds only the score and its band
+        axisLabel: { color: '#A1A6B3', distance: -40 },
         pointer: { show: false },
         anchor: { show: false },
         // the chart is wider than tall, so its radius is 30 % of the height: 60 % of the height
