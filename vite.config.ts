@@ -36,6 +36,7 @@ export default defineConfig({
       '/vtcare': 'http://127.0.0.1:8080',
       '/mall': 'http://127.0.0.1:8080',
       '/map': 'http://127.0.0.1:8080',
+      '/lumenapp': 'http://127.0.0.1:8080',
       '/im': { target: 'ws://127.0.0.1:8080', ws: true },
     },
   },

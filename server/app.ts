@@ -12,6 +12,7 @@ import { registerGeo } from './geo.ts'
 import { registerHomeRoutes } from './features/home.ts'
 import { registerBenefitRoutes } from './features/benefits.ts'
 import { registerMessageRoutes } from './features/messages.ts'
+import { registerLumenApp } from './features/assessment.ts'
 import { registerGoodsPictures } from './features/search.ts'
 import { registerMerchantPictures } from './features/merchants.ts'
 import { registerShopPage } from './shopPage.ts'
@@ -76,6 +77,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerMerchantPictures(app)
   registerShopPage(app)
   registerMapPage(app)
+  registerLumenApp(app)
 
   // Every backend path the stand-in does not know answers 404 in the envelope.
   app.setNotFoundHandler(async (req, reply) => {

@@ -58,6 +58,19 @@ describe('home content', () => {
     expect(call(feature.ops, OPS.getHealthMonitoringResults, {}, other)).toMatchObject({ code: 0, data: null })
   })
 
+  it.each<[string, string, unknown]>([
+    ['the demo member, as a text', 'm10001', '86'],
+    ['another member, as a number', 'm10003', 58],
+  ])('gives %s a whole assessment', (_, id, result) => {
+    const { data } = call(feature.ops, OPS.getHealthMonitoringResults, {}, { id } as Member)
+    expect(data.result).toBe(result)
+    for (const key of ['body', 'heart', 'behavior']) {
+      expect(data[`${key}HealthResult`]).toEqual(expect.any(String))
+      expect(data[`${key}HealthDesc`]).toEqual(expect.any(String))
+    }
+    expect(data).toMatchObject({ socialFunctionResult: expect.any(String), socialFunctionDesc: expect.any(String), createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+  })
+
   it('lists staff of both roles', () => {
     const roles = call(feature.ops, OPS.getServiceUser).data.map((u: { roleType: string }) => u.roleType)
     expect(new Set(roles)).toEqual(new Set(['healthButler', 'customerServicer']))

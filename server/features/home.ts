@@ -230,6 +230,19 @@ const HEALTH_RESULTS: Record<string, Record<string, unknown>> = {
     socialFunctionDesc: '社会交往积极，家庭与工作关系和谐。',
     createTime: '2026-01-12 09:30:00',
   },
+  // this one's score is a number; the members not named here have no assessment (`data` null)
+  m10003: {
+    result: 58,
+    bodyHealthResult: '较差',
+    bodyHealthDesc: '血压、血脂偏高，体重指数超标，建议尽快复查并在医生指导下调整饮食。',
+    heartHealthResult: '一般',
+    heartHealthDesc: '近期睡眠质量欠佳，工作压力较大，建议适当放松。',
+    behaviorHealthResult: '较差',
+    behaviorHealthDesc: '吸烟、饮酒频率较高，运动很少，建议逐步戒烟限酒。',
+    socialFunctionResult: '良好',
+    socialFunctionDesc: '家庭支持良好，社会交往正常。',
+    createTime: '2025-11-03 15:08:42',
+  },
 }
 
 const SERVICE_USERS = [

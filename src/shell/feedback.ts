@@ -23,6 +23,8 @@ export interface ModalCall {
   confirmText?: string
   cancelText?: string
   confirmColor?: string
+  /** false: the browser's back leaves the modal open (a page that takes the back action itself) */
+  closeOnBack?: boolean
 }
 
 export interface ModalChoice {
@@ -64,6 +66,7 @@ export const browserFeedback: FeedbackApi = {
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonColor: o.confirmColor ?? 'var(--color-success)',
+        closeOnPopstate: o.closeOnBack ?? true,
       })
       return { confirm: true, cancel: false }
     } catch {
