@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { browserFeedback, createFakeFeedback, setFeedback } from '@/shell/feedback'
 import type { HttpReply } from './types'
-import { callApi, codeIsZero, codeZeroOrAbsent, envelopeOf, isRecord, recordsOf, replyText, shopStatusOk, textOf } from './reply'
+import { callApi, codeIsZero, codeZeroOrAbsent, envelopeOf, isRecord, recordsOf, replyText, shopStatusOk, textOf } from '@/api/reply'
 
 const reply = <E>(data: E): HttpReply<E> => ({ data, status: 200, headers: {} })
 

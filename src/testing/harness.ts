@@ -96,7 +96,7 @@ export interface Harness {
 }
 
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
+  for (let i = 0; i < 16; i++) {
     await Promise.resolve()
     await nextTick()
   }
