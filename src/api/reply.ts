@@ -5,6 +5,10 @@ import type { HttpReply, ReplyEnvelope, ShopReplyEnvelope } from './types'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
 import { debugLog } from '@/shell/log'
 
+/** The request layer's toasts, which a page may need to show itself (a reply that is no reply). */
+export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
+export const NETWORK_FAILURE_TEXT = '网络异常，请检查网络连接'
+
 /** Any envelope this app reads: the common one or the shop service's. */
 export type AnyEnvelope = ReplyEnvelope | ShopReplyEnvelope
 

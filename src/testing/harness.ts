@@ -13,8 +13,8 @@ import { currentPage, getCurrentPages, registerPages, resetRouter, routerState }
 import { store, TYPES } from '@/store'
 
 export type Body = Record<string, unknown>
-/** An envelope to answer with, or a bare HTTP status. */
-export type Answer = Body | { httpStatus: number }
+/** An envelope to answer with, or a bare HTTP status (with a body text that is no JSON, when given). */
+export type Answer = Body | { httpStatus: number; text?: string }
 export type Handler = (body: Body) => Answer | Promise<Answer>
 
 export interface Call {
@@ -33,7 +33,10 @@ export function fakeBackend(handlers: Record<string, Handler>) {
     calls.push({ path, body, authorization: o.headers?.Authorization })
     const handler = handlers[path]
     const answer: Answer = handler ? await handler(body) : { httpStatus: 404 }
-    if ('httpStatus' in answer && typeof answer.httpStatus === 'number') return { status: answer.httpStatus, headers: {}, data: {} }
+    if ('httpStatus' in answer && typeof answer.httpStatus === 'number')
+      return typeof answer.text === 'string'
+        ? { status: answer.httpStatus, headers: { 'content-type': 'text/html' }, data: answer.text }
+        : { status: answer.httpStatus, headers: {}, data: {} }
     return { status: 200, headers: { 'content-type': 'application/json' }, data: answer }
   })
   setHttpTransport(transport)

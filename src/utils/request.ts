@@ -15,13 +15,12 @@ import { networkTimeout } from '@/config/pages'
 import { request as shellRequest, type ResponseType } from '@/shell/http'
 import { showToast } from '@/shell/feedback'
 import { debugLog } from '@/shell/log'
-import { isRecord, replyText } from '@/api/reply'
+import { isRecord, NETWORK_FAILURE_TEXT, replyText, SESSION_EXPIRED_TEXT } from '@/api/reply'
 import type { ApiResult, HttpReply, ReplyEnvelope, RequestBody } from '@/api/types'
 import { sessionExpired, sessionToken } from './credentials'
 import { signBody } from './signedBody'
 
-export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
-export const NETWORK_FAILURE_TEXT = '网络异常，请检查网络连接'
+export { NETWORK_FAILURE_TEXT, SESSION_EXPIRED_TEXT }
 
 function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
   const out: Record<string, string> = {}
