@@ -94,3 +94,26 @@ describe('article page', () => {
     expect(feedback.toasts).toEqual([])
   })
 })
+
+describe('links in an article', () => {
+  it.each([
+    ['an outside address', '<p><a href="https://example.com/elsewhere">外部链接</a></p>', 'a'],
+    ['a picture inside a link', '<a href="https://example.com/x"><img src="https://cdn.example.com/a.png" alt="图"></a>', 'img'],
+    ['a link opening another window', '<a href="https://example.com/y" target="_blank">新窗口</a>', 'a'],
+  ])('a tap on %s takes the app nowhere', async (_, content, tapped) => {
+    vi.mocked(getInformation).mockResolvedValue(reply({ code: 0, data: { ...article, content } }) as never)
+    const page = await open('5001')
+    const el = page.find(`.rich-text ${tapped}`).element
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    el.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+  })
+
+  it('a tap on the text beside a link is left alone', async () => {
+    vi.mocked(getInformation).mockResolvedValue(reply({ code: 0, data: { ...article, content: '<p>正文 <a href="https://e.example">链接</a></p>' } }) as never)
+    const page = await open('5001')
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    page.find('.rich-text p').element.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(false)
+  })
+})
