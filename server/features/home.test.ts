@@ -4,6 +4,7 @@ import Fastify from 'fastify'
 import { loadSettings } from '../../build/settings.ts'
 import type { Envelope, OpContext, OpTable } from '../ops.ts'
 import type { Member } from '../members.ts'
+import { urlReg } from '../../src/utils/validate.ts'
 import { OPS, feature, registerHomeRoutes } from './home.ts'
 
 const demo = { id: 'm10001' } as Member
@@ -80,5 +81,24 @@ describe('pictures', () => {
     expect(picture.headers['content-type']).toContain('image/svg+xml')
     expect(picture.body).toContain('<svg')
     expect((await app.inject({ method: 'GET', url: '/vtcare/home/../../etc/passwd' })).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080/'],
+    ['localhost:8080', 'http://127.0.0.1:8080/'],
+    ['localhost', 'http://127.0.0.1/'],
+    ['app.example.com', 'http://app.example.com/'],
+  ])('reached at %s, pass the app\'s address check', async (host, start) => {
+    const app = Fastify()
+    app.decorate('settings', { ...loadSettings({}), SERVER_URL: '', BASE_API: '/v2' })
+    registerHomeRoutes(app)
+    app.post('/v2/x', async () => call(feature.ops, OPS.getInformationList, { page: 1, pageSize: 10 }).data)
+    const page = (await app.inject({ method: 'POST', url: '/v2/x', headers: { host } })).json()
+    const covers = (page.records as { cover: string }[]).map((r) => r.cover).filter((c) => c.startsWith('http'))
+    expect(covers.length).toBeGreaterThan(0)
+    for (const c of covers) {
+      expect(c.startsWith(start)).toBe(true)
+      expect(urlReg.test(c)).toBe(true)
+    }
   })
 })

@@ -322,13 +322,21 @@ export const feature: Feature = {
   },
 }
 
+/**
+ * The app shows a picture only at an address whose host has a dot; "localhost" has none, so the
+ * pictures of an app opened there are given at the loopback address, which is the same server.
+ */
+export function dottedHost(host: string): string {
+  return host.replace(/^localhost(?=:|$)/i, '127.0.0.1')
+}
+
 /** Serves the drawn pictures and keeps the address the pictures are reached at. */
 export function registerHomeRoutes(app: FastifyInstance): void {
   const configured = app.settings.SERVER_URL.replace(/\/+$/, '')
   origin = configured
   if (!configured) {
     app.addHook('onRequest', async (req) => {
-      if (req.method === 'POST' && req.url.startsWith(app.settings.BASE_API + '/')) origin = `${req.protocol}://${req.host}`
+      if (req.method === 'POST' && req.url.startsWith(app.settings.BASE_API + '/')) origin = `${req.protocol}://${dottedHost(req.host)}`
     })
   }
   app.get(PICTURES_PREFIX + ':name', async (req, reply) => {

@@ -79,6 +79,17 @@ describe('article page', () => {
   })
 
   it.each([
+    ['"暂无封面"', '暂无封面'],
+    ['a relative path', 'news/1.png'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('shows no picture for a cover that is %s', async (_, cover) => {
+    vi.mocked(getInformation).mockResolvedValue(reply({ code: 0, data: { ...article, cover } }) as never)
+    const page = await open('5001')
+    expect(page.find('.cover').exists()).toBe(false)
+    expect(page.find('.title').text()).toBe('春季养肝正当时')
+  })
+
+  it.each([
     ['no reply (after a 403)', () => Promise.resolve(undefined)],
     ['a reply without data', () => Promise.resolve(reply({ code: 0 }))],
     ['a text body', () => Promise.resolve(reply('Bad Gateway'))],
