@@ -12,7 +12,7 @@ import { getInformationList } from '@/api/newsInformationApi'
 import { getHealthMonitoringResults } from '@/api/memberHealthApi'
 import { loginShop } from '@/api/memberShopAuthApi'
 import { codeIsZero, envelopeOf as readEnvelope, isRecord } from '@/api/reply'
-import type { HttpReply, NewsItem, ReplyEnvelope } from '@/api/types'
+import type { HttpReply, NewsItem, PageBody, ReplyEnvelope } from '@/api/types'
 
 export interface BusinessEntry {
   id: string | number
@@ -50,7 +50,7 @@ export interface HomeCalls {
   getSysBusinessList(): AnyReply
   getRecommendGoods(body: object): AnyReply
   enableList(body: object): AnyReply
-  getInformationList(body: object): AnyReply
+  getInformationList(body: PageBody): AnyReply
   getHealthMonitoringResults(): AnyReply
   loginShop(): AnyReply
 }
