@@ -128,6 +128,14 @@ describe('report list', () => {
     ])
   })
 
+  it('shows the first ten reports only, however many the backend sends', async () => {
+    const records = Array.from({ length: 12 }, (_, i) => ({ id: 9001 + i, instituionName: `体检中心${i + 1}`, examinTime: '2025-11-18' }))
+    set(REPORTS, { code: 0, data: { records, total: 12 } })
+    wrapper = mount(ExaminationReportList)
+    await settle()
+    expect(titles()).toEqual(['体检报告', ...records.slice(0, 10).map((r) => r.instituionName)])
+  })
+
   it.each(BAD_REPLIES)('keeps the shown list after %s', async (_, answer, toasts) => {
     set(REPORTS, GOOD)
     wrapper = mount(ExaminationReportList)
