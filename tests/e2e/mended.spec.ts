@@ -78,6 +78,10 @@ test.describe('mended roads', () => {
     await expect(form.locator('input[name="idCard"]')).toHaveValue('11010519491231002X')
     await keyboard.locator('.van-key--delete').click()
     await expect(form.locator('input[name="idCard"]')).toHaveValue('11010519491231002')
+    await keyboard.getByRole('button', { name: '确定' }).click()
+    // "提交" spans the page less its margins, as drawn elsewhere
+    const box = await form.getByRole('button', { name: '提交' }).boundingBox()
+    expect(box?.width ?? 0).toBeGreaterThan(300)
     await context.close()
   })
 
