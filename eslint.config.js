@@ -8,6 +8,33 @@ import globals from 'globals'
 const SHELL_ONLY = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'history', 'location', 'navigator']
 const shellOnly = SHELL_ONLY.map((name) => ({ name, message: `Use the app shell (src/shell/) instead of \`${name}\`.` }))
 
+// Which module may import what: the kit's functional calls only in the shell and the kit, HTTP
+// only in the request layer and the upload helper, the request layer only in the API clients.
+const IMPORT_RULES = {
+  kitCalls: {
+    name: 'vant',
+    importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showImagePreview', 'showNotify', 'showLoadingToast', 'closeToast'],
+    message: 'Use the shell feedback (src/shell/feedback.ts) or a kit function (src/uikit/).',
+  },
+  http: { regex: '(^|/)shell/http$', message: 'Only the request layer, the upload helper and the test kit talk HTTP.' },
+  request: { regex: '(^|/)utils/request$', message: 'Call the backend through a client function in src/api/.' },
+  axios: { regex: '^axios($|/)', message: 'Only the request layer uses axios.' },
+}
+
+/** The import restrictions of every file in `src`, less those named. */
+function importRules(...allowed) {
+  const rules = Object.entries(IMPORT_RULES).filter(([name]) => !allowed.includes(name))
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: rules.filter(([, r]) => r.name).map(([, r]) => ({ name: r.name, importNames: r.importNames, message: r.message })),
+        patterns: rules.filter(([, r]) => r.regex).map(([, r]) => ({ regex: r.regex, message: r.message })),
+      },
+    ],
+  }
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts'] },
   js.configs.recommended,
@@ -23,17 +50,20 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...shellOnly],
       'no-restricted-properties': ['error', ...SHELL_ONLY.filter((n) => n !== 'window').map((property) => ({ object: 'window', property }))],
+      '@typescript-eslint/no-explicit-any': 'error',
+      ...importRules(),
     },
   },
   {
     files: ['src/shell/**/*.{ts,vue}'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', ...importRules('kitCalls', 'http') },
   },
-  {
-    files: ['src/api/**/*.ts', 'src/store/**/*.ts', 'src/utils/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
-  },
+  { files: ['src/uikit/**/*.{ts,vue}'], rules: importRules('kitCalls') },
+  { files: ['src/api/**/*.ts'], rules: importRules('request') },
+  { files: ['src/utils/request.ts'], rules: importRules('http', 'axios') },
+  { files: ['src/utils/upload.ts', 'src/testing/**/*.ts'], rules: importRules('http') },
+  // tests set up the layer they test: the fake transport under the request layer, say
+  { files: ['src/**/*.test.ts'], rules: importRules('http', 'request') },
   {
     files: ['server/**/*.ts', 'tests/**/*.ts', 'scripts/**/*.{ts,mjs}', 'build/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node } },

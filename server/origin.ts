@@ -18,3 +18,11 @@ export function withRequestOrigin<T>(origin: string, fn: () => T): T {
 export function requestOrigin(): string {
   return configured || current.getStore() || ''
 }
+
+/**
+ * The app shows a picture only at an address whose host has a dot; "localhost" has none, so the
+ * addresses of an app opened there are given at the loopback address, which is the same server.
+ */
+export function dottedHost(host: string): string {
+  return host.replace(/^localhost(?=:|$)/i, '127.0.0.1')
+}

@@ -14,7 +14,7 @@ import { DEMO_PHONE, findMember, findMemberByPhone, passwordSettingsOf, resetMem
 import { issueToken, memberIdForToken, resetSessions } from './sessions.ts'
 import { resetFiles, setFileBase } from './files.ts'
 import { registerUploads } from './uploads.ts'
-import { withRequestOrigin } from './origin.ts'
+import { dottedHost, withRequestOrigin } from './origin.ts'
 import { catalogue, type CatalogueEntry } from '../src/api/catalogue.ts'
 
 /** How far a time stamp may stray from the server's clock, in seconds. */
@@ -254,7 +254,7 @@ export async function registerProtocol(app: FastifyInstance): Promise<void> {
         return shop ? shopRefuse(SESSION_EXPIRED, 5101) : refuse(SESSION_EXPIRED, 401)
       }
       try {
-        const origin = `${req.protocol}://${req.host}`
+        const origin = `${req.protocol}://${dottedHost(req.host)}`
         const answer = await withRequestOrigin(origin, () =>
           def.public ? def.handle({ body: checked.body, member, token, ip: req.ip }) : def.handle({ body: checked.body, member: member as Member, token, ip: req.ip }),
         )

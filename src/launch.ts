@@ -8,12 +8,13 @@ import { route, type RouteCall } from '@/uikit/navigation'
 import { getStorageSync } from '@/shell/storage'
 import { isTabPage } from '@/shell/router'
 import { debugLog } from '@/shell/log'
-import { userConnect } from '@/plugins/go-easy'
-import { store as sessionStore, TOKEN_KEY, TYPES, type SessionStore } from '@/store'
+import { STORAGE_KEYS } from '@/config/storageKeys'
+import { store as sessionStore, TYPES, type SessionStore } from '@/store'
+import { signIn, type Connect } from '@/store/session'
 
 export interface LaunchDeps {
   store: SessionStore
-  connect: (talk?: string, avatar?: string, nickname?: string) => unknown
+  connect: Connect
   open: (call: RouteCall) => Promise<void>
 }
 
@@ -25,7 +26,7 @@ function errorText(e: unknown): string {
 }
 
 function storedToken(): string {
-  const value = getStorageSync<unknown>(TOKEN_KEY, '')
+  const value = getStorageSync<unknown>(STORAGE_KEYS.token, '')
   return typeof value === 'string' ? value : ''
 }
 
@@ -39,15 +40,14 @@ async function openHome(open: LaunchDeps['open']): Promise<void> {
 
 export async function runLaunchRoad(options: LaunchOptions, deps: Partial<LaunchDeps> = {}): Promise<void> {
   const store = deps.store ?? sessionStore
-  const connect = deps.connect ?? userConnect
   const open = deps.open ?? route
 
   launchRecord.path = options.path
   launchRecord.query = options.query
 
   const token = storedToken()
-  await store.dispatch(TYPES.UPDATETOKEN, token)
   if (!token) {
+    await store.dispatch(TYPES.UPDATETOKEN, token)
     try {
       await open({ type: 'redirectTo', url: routeUrls.Login.Index })
     } catch (e) {
@@ -56,22 +56,9 @@ export async function runLaunchRoad(options: LaunchOptions, deps: Partial<Launch
     return
   }
 
-  try {
-    await store.dispatch(TYPES.UPDATEUSERINFO)
-  } catch (e) {
-    // no answer at all (no network): go on with the record held, as after a refusal
-    debugLog('member record not loaded', errorText(e))
-  }
-  // an answer that ended the session has already brought the sign-in page forward
-  if (!store.getters.isLogin) return
-
-  const info = store.getters.userInfo as SessionStore['state']['userInfo']
-  try {
-    const pending = connect(info.talk, info.fileCode, info.nickName)
-    if (pending instanceof Promise) pending.catch((e: unknown) => debugLog('messaging connection failed', errorText(e)))
-  } catch (e) {
-    debugLog('messaging connection failed', errorText(e))
-  }
+  // no answer at all (no network): go on with the record held, as after a refusal; an answer
+  // that ended the session has already brought the sign-in page forward
+  if (!(await signIn(token, { store, connect: deps.connect, keep: false, withoutRecord: true }))) return
 
   const path = options.path === routeUrls.Start.Start ? undefined : options.path
   if (!path) return openHome(open)

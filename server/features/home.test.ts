@@ -7,6 +7,7 @@ import { OPS, feature } from './home.ts'
 import { buildServer } from '../app.ts'
 import { signedBody } from '../testing.ts'
 import { setConfiguredOrigin } from '../origin.ts'
+import { urlReg } from '../../src/utils/validate.ts'
 
 const demo = { id: 'm10001' } as Member
 const other = { id: 'm10002' } as Member
@@ -124,6 +125,32 @@ describe('pictures', () => {
     } finally {
       await app.close()
       setConfiguredOrigin('')
+    }
+  })
+
+  it.each([
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080/'],
+    ['localhost:8080', 'http://127.0.0.1:8080/'],
+    ['localhost', 'http://127.0.0.1/'],
+    ['app.example.com', 'http://app.example.com/'],
+  ])('reached at %s, pass the app\'s address check', async (host, start) => {
+    const app = await buildServer({ testMode: true, distDir: '/nonexistent', settings: { ...loadSettings({}), SERVER_URL: '', BASE_API: '/v2' } })
+    try {
+      const token = (await app.inject({ method: 'POST', url: '/__test__/login', payload: {} })).json().token
+      const res = await app.inject({
+        method: 'POST',
+        url: '/v2' + OPS.getInformationList,
+        headers: { host, authorization: token, 'content-type': 'application/json' },
+        payload: JSON.stringify(signedBody({ page: 1, pageSize: 10 }, app.settings.PUBLIC_KEY)),
+      })
+      const covers = (res.json().data.records as { cover: string }[]).map((r) => r.cover).filter((c) => c.startsWith('http'))
+      expect(covers.length).toBeGreaterThan(0)
+      for (const c of covers) {
+        expect(c.startsWith(start)).toBe(true)
+        expect(urlReg.test(c)).toBe(true)
+      }
+    } finally {
+      await app.close()
     }
   })
 })

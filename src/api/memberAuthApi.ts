@@ -1,18 +1,19 @@
 // Sign-in, registration, SMS codes, sign-out and account cancellation.
 import { post } from './post'
-import type { Reply, RequestBody } from './types'
+import type { BodyOf, LoginBody, RegisterBody, Reply, SmsBody } from './types'
 
 const P = '/vtcare-member-web'
 
-export function sendSms(body?: RequestBody): Reply<unknown> {
-  return post<unknown>(P + '/app/auth/sendSms', body)
+export function sendSms(body: BodyOf<SmsBody>): Reply<null> {
+  return post<null>(P + '/app/auth/sendSms', body)
 }
 
-export function register(body?: RequestBody): Reply<unknown> {
-  return post<unknown>(P + '/app/memberInfo/register', body)
+export function register(body: BodyOf<RegisterBody>): Reply<null> {
+  return post<null>(P + '/app/memberInfo/register', body)
 }
 
-export function appLogin(body?: RequestBody): Reply<string> {
+/** The reply's `data` is the session token. */
+export function appLogin(body: BodyOf<LoginBody>): Reply<string> {
   return post<string>(P + '/app/auth/appLogin', body)
 }
 

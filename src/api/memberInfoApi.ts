@@ -1,6 +1,6 @@
 // Balance, brief record and password recovery.
 import { post } from './post'
-import type { MemberBriefInfo, Reply, RequestBody } from './types'
+import type { BodyOf, MemberBriefInfo, NewPasswordBody, Reply, SmsCheckBody } from './types'
 
 const P = '/vtcare-member-web'
 
@@ -12,10 +12,11 @@ export function appGetBriefInfo(): Reply<MemberBriefInfo> {
   return post<MemberBriefInfo>(P + '/app/memberInfo/appGetBriefInfo')
 }
 
-export function updatePasswordCompareSmsCode(body?: RequestBody): Reply<string> {
+/** The reply's `data` is the recovery key the new password is sent with. */
+export function updatePasswordCompareSmsCode(body: BodyOf<SmsCheckBody>): Reply<string> {
   return post<string>(P + '/app/memberInfo/updatePasswordCompareSmsCode', body)
 }
 
-export function updatePassword(body?: RequestBody): Reply<unknown> {
-  return post<unknown>(P + '/app/memberInfo/updatePassword', body)
+export function updatePassword(body: BodyOf<NewPasswordBody>): Reply<null> {
+  return post<null>(P + '/app/memberInfo/updatePassword', body)
 }

@@ -1,6 +1,6 @@
 // Profile changes and password change.
 import { post } from './post'
-import type { MemberBriefInfo, Reply, RequestBody } from './types'
+import type { BodyOf, MemberBriefInfo, PasswordChangeBody, ProfileUpdateBody, Reply, RequestBody } from './types'
 
 const P = '/vtcare-member-web'
 
@@ -16,10 +16,10 @@ export function publicRead(): Reply<unknown> {
   return post<unknown>(P + '/app/uploadOss/publicRead')
 }
 
-export function update(body?: RequestBody): Reply<unknown> {
-  return post<unknown>(P + '/app/memberInfo/update', body)
+export function update(body: BodyOf<ProfileUpdateBody>): Reply<null> {
+  return post<null>(P + '/app/memberInfo/update', body)
 }
 
-export function changePassword(body?: RequestBody): Reply<unknown> {
-  return post<unknown>(P + '/app/memberInfo/changePassword', body)
+export function changePassword(body: BodyOf<PasswordChangeBody>): Reply<null> {
+  return post<null>(P + '/app/memberInfo/changePassword', body)
 }

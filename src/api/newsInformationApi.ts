@@ -1,6 +1,6 @@
 // Health news.
 import { post } from './post'
-import type { BackendRecord, NewsArticle, NewsItem, PageResult, Reply, RequestBody } from './types'
+import type { BackendRecord, BodyOf, NewsArticle, NewsItem, PageBody, PageResult, Reply } from './types'
 
 const P = '/vtcare-news-web'
 
@@ -8,7 +8,8 @@ export function getInformationType<T = BackendRecord>(): Reply<T[]> {
   return post<T[]>(P + '/app/informationType/list')
 }
 
-export function getInformationList(body?: RequestBody): Reply<PageResult<NewsItem>> {
+/** `title` narrows the list to titles holding it; empty for all. */
+export function getInformationList(body: BodyOf<PageBody & { title?: string }>): Reply<PageResult<NewsItem>> {
   return post<PageResult<NewsItem>>(P + '/app/information/list', body)
 }
 

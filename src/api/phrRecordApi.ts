@@ -1,22 +1,25 @@
 // The personal health record.
 import { post } from './post'
 import type {
-  BackendRecord, BloodPressureSave, BloodSugarSave, DictItem, HospitalStayDetail, PageResult, PressureHistoryEntry, Reply, ReportSave,
-  RequestBody, SingleCheckDetail, SmokingRecord, SugarHistoryEntry, SurgeryEntry, WineInfo, WineSave, WorkUnitSave,
+  BackendRecord, BloodPressureSave, BloodSugarSave, BodyOf, DictItem, FileCodeBody, HealthSaveBody, HospitalStayDetail, IdBody, PageBody, PageResult,
+  PressureHistoryEntry, Reply, ReportSave, RequestBody, SingleCheckDetail, SmokingRecord, SugarHistoryEntry, SurgeryEntry, WineInfo, WineSave, WorkUnitSave,
 } from './types'
 
 const P = '/vtcare-phr-web'
 
-export function queryHealthData<T = BackendRecord>(): Reply<T> {
-  return post<T>(P + '/app/phrMemberBasicInfo/queryHealthData')
+/** The health-data tab's record (measures, blood sugar and pressure), read field by field. */
+export function queryHealthData(): Reply<BackendRecord> {
+  return post<BackendRecord>(P + '/app/phrMemberBasicInfo/queryHealthData')
 }
 
-export function queryBasicData<T = BackendRecord>(): Reply<T> {
-  return post<T>(P + '/app/phrMemberBasicInfo/queryBasicData')
+/** The basic record: dictionary fields as {dictLabel, dictValue}, multi-choice fields as lists. */
+export function queryBasicData(): Reply<BackendRecord> {
+  return post<BackendRecord>(P + '/app/phrMemberBasicInfo/queryBasicData')
 }
 
-export function queryBasicSimpleData<T = BackendRecord>(): Reply<T> {
-  return post<T>(P + '/app/phrMemberBasicInfo/queryBasicSimpleData')
+/** The four body measures, numbers or texts holding them. */
+export function queryBasicSimpleData(): Reply<BackendRecord> {
+  return post<BackendRecord>(P + '/app/phrMemberBasicInfo/queryBasicSimpleData')
 }
 
 export function phrInHospitalList<T = BackendRecord>(body?: RequestBody): Reply<PageResult<T>> {
@@ -39,12 +42,12 @@ export function queryBloodSugarList(body: { page: number; pageSize: number }): R
   return post<PageResult<SugarHistoryEntry>>(P + '/app/phrBloodSugar/queryBloodSugarList', body)
 }
 
-export function phrPhysicalExaminReport<T = BackendRecord>(body?: RequestBody): Reply<PageResult<T>> {
-  return post<PageResult<T>>(P + '/app/phrPhysicalExaminReport/list', body)
+export function phrPhysicalExaminReport(body: BodyOf<PageBody & { starIndex?: number }>): Reply<PageResult<BackendRecord>> {
+  return post<PageResult<BackendRecord>>(P + '/app/phrPhysicalExaminReport/list', body)
 }
 
-export function phrPhysicalExaminReportById<T = BackendRecord>(body?: RequestBody): Reply<T> {
-  return post<T>(P + '/app/phrPhysicalExaminReport/queryById', body)
+export function phrPhysicalExaminReportById(body: BodyOf<IdBody>): Reply<BackendRecord> {
+  return post<BackendRecord>(P + '/app/phrPhysicalExaminReport/queryById', body)
 }
 
 export function phrSingleCheck<T = BackendRecord>(body?: RequestBody): Reply<PageResult<T>> {
@@ -92,8 +95,8 @@ export function saveWineInfo(body: WineSave): Reply<unknown> {
   return post<unknown>(P + '/app/phrMemberBasicInfo/saveWineInfo', body)
 }
 
-export function saveInfo(body?: RequestBody): Reply<unknown> {
-  return post<unknown>(P + '/app/phrMemberBasicInfo/save', body)
+export function saveInfo(body: BodyOf<HealthSaveBody>): Reply<null> {
+  return post<null>(P + '/app/phrMemberBasicInfo/save', body)
 }
 
 export function savePhrInHospital(body?: RequestBody): Reply<unknown> {
@@ -112,6 +115,7 @@ export function updateBaseInfo(body: WorkUnitSave): Reply<unknown> {
   return post<unknown>('/vtcare-member-web/app/memberInfo/updateBaseInfo', body)
 }
 
-export function getPhrFileByCode<T = BackendRecord>(body?: RequestBody): Reply<T> {
-  return post<T>(P + '/app/phrFiles/getPhrFileByCode', body)
+/** The reply's `data.fileInfo` is the file's content in base64. */
+export function getPhrFileByCode(body: BodyOf<FileCodeBody>): Reply<{ fileInfo?: string } & BackendRecord> {
+  return post<{ fileInfo?: string } & BackendRecord>(P + '/app/phrFiles/getPhrFileByCode', body)
 }

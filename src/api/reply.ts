@@ -5,6 +5,10 @@ import type { HttpReply, ReplyEnvelope, ShopReplyEnvelope } from './types'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
 import { debugLog } from '@/shell/log'
 
+/** The request layer's toasts, which a page may need to show itself (a reply that is no reply). */
+export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
+export const NETWORK_FAILURE_TEXT = '网络异常，请检查网络连接'
+
 /** Any envelope this app reads: the common one or the shop service's. */
 export type AnyEnvelope = ReplyEnvelope | ShopReplyEnvelope
 
@@ -12,8 +16,13 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** What a reply must have for the reader: its body (an `HttpReply` has it). */
+export interface ReplyLike<E> {
+  data?: E | null
+}
+
 /** The envelope of a reply, or undefined when there is none (after a 403) or it is not a record. */
-export function envelopeOf<E>(reply: HttpReply<E> | undefined | null): E | undefined {
+export function envelopeOf<E>(reply: HttpReply<E> | ReplyLike<E> | undefined | null): E | undefined {
   const env: unknown = reply?.data
   return isRecord(env) ? (env as E) : undefined
 }
@@ -93,7 +102,7 @@ export interface CallResult<E> {
  * loading indicator comes down however the call ends, before any toast goes up.
  */
 export async function callApi<E extends object>(
-  call: () => Promise<HttpReply<E> | undefined>,
+  call: () => Promise<HttpReply<E> | ReplyLike<E> | undefined>,
   options: CallOptions = {},
 ): Promise<CallResult<E>> {
   const { success = codeZeroOrAbsent, loading, toast = 'refusal', what = 'backend call' } = options

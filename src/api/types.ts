@@ -8,6 +8,65 @@ export type BackendRecord = Record<string, unknown>
 /** A caller's body: a record, or a reactive reference to one (its current value is sent). */
 export type RequestBody = object | Ref<object>
 
+/** A body as a client function takes it: the record, or a reactive reference to it. */
+export type BodyOf<B extends object> = B | Ref<B>
+
+/** One page of a list: `page` from 1. */
+export interface PageBody {
+  page: number
+  pageSize: number
+}
+
+/** 1 sign-in, 2 registration, 3 password recovery */
+export interface SmsBody {
+  phone: string
+  sendSmsType: 1 | 2 | 3
+}
+
+export type LoginBody = { phone: string; loginType: 1; password: string } | { phone: string; loginType: 2; smsCode: string }
+
+/** Both passwords travel derived (`PasswordGenerator`). */
+export interface RegisterBody {
+  phone: string
+  sms: string
+  password: string
+  confirmPassword: string
+}
+
+export interface SmsCheckBody {
+  phone: string
+  sms: string
+  /** sent along empty; the reply's `data` is the recovery key */
+  smsKey?: string
+}
+
+export interface NewPasswordBody {
+  phone: string
+  password: string
+  confirmPassword: string
+  smsKey: string
+}
+
+export interface PasswordChangeBody {
+  usedPassword: string
+  newPassword: string
+  confirmPassword: string
+}
+
+/** The profile fields one `update` changes: the nickname, the legal name with the identity number, or the avatar. */
+export type ProfileUpdateBody = Partial<Pick<MemberBriefInfo, 'nickName' | 'name' | 'idCard' | 'fileCode'>>
+
+/** A health-record save: the 18 keys of the basic record as texts, or the four measures as numbers. */
+export type HealthSaveBody = Record<string, string | number>
+
+export interface IdBody {
+  id: string | number
+}
+
+export interface FileCodeBody {
+  code: string
+}
+
 /** The body of every reply outside the shop service. */
 export interface ReplyEnvelope<T = unknown> {
   /** 0 success; 401 the session has expired; any other value is a refusal */

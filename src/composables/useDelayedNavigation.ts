@@ -1,50 +1,35 @@
 // After a successful save the page shows the reply's message and leaves (goes back, returns,
-// relaunches) a little later. The wait belongs to the page: when the page closes first (also
-// while its request still runs), nothing happens, so the delayed step cannot close a page the
-// member has opened since.
-import { getCurrentInstance, onBeforeUnmount, readonly, ref } from 'vue'
+// relaunches) a little later. The wait belongs to the page scope: when the page closes first
+// (also while its request still runs), nothing happens, so the delayed step cannot close a page
+// the member has opened since.
+import { readonly, ref } from 'vue'
 import { debugLog } from '@/shell/log'
+import { usePageScope } from './usePageScope'
 
-export interface DelayTimers {
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-}
-
-const globalTimers: DelayTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-}
-
-export function useDelayedNavigation(timers: DelayTimers = globalTimers) {
+export function useDelayedNavigation() {
+  const scope = usePageScope()
   const pending = ref(false)
-  let handle: unknown
-  let closed = false
+  let cancelWait: (() => void) | undefined
 
   function cancel() {
-    if (handle !== undefined) timers.clearTimeout(handle)
-    handle = undefined
+    cancelWait?.()
+    cancelWait = undefined
     pending.value = false
   }
 
   /** Runs `leave` after `ms`; a new call replaces a waiting one. Once the page has closed it does nothing. */
   function later(ms: number, leave: () => unknown) {
     cancel()
-    if (closed) return
+    if (!scope.alive()) return
     pending.value = true
-    handle = timers.setTimeout(() => {
-      handle = undefined
+    cancelWait = scope.later(ms, () => {
+      cancelWait = undefined
       pending.value = false
-      Promise.resolve()
+      return Promise.resolve()
         .then(leave)
-        .catch((e) => debugLog('delayed navigation failed', e instanceof Error ? e.message : e))
-    }, ms)
-  }
-
-  if (getCurrentInstance())
-    onBeforeUnmount(() => {
-      closed = true
-      cancel()
+        .catch((e: unknown) => debugLog('delayed navigation failed', e instanceof Error ? e.message : e))
     })
+  }
 
   return { pending: readonly(pending), later, cancel }
 }

@@ -38,10 +38,15 @@ export interface PageScope {
   close(): void
 }
 
+// runs at once (a timer's step shows in the same tick), logging a throw or a rejected promise
 function runLogged(fn: () => unknown, what: string) {
-  Promise.resolve()
-    .then(fn)
-    .catch((e) => debugLog(`${what} failed`, e instanceof Error ? e.message : e))
+  const log = (e: unknown) => debugLog(`${what} failed`, e instanceof Error ? e.message : e)
+  try {
+    const out = fn()
+    if (out instanceof Promise) out.catch(log)
+  } catch (e) {
+    log(e)
+  }
 }
 
 export function usePageScope(): PageScope {

@@ -2,7 +2,7 @@
 // the home tab fills it; a chat entry picks the last staff member of its role and opens the chat.
 import { appData } from '@/shell/appData'
 import { showToast } from '@/shell/feedback'
-import { debugLog } from '@/shell/log'
+import { callApi, codeIsZero } from '@/api/reply'
 import { route } from '@/uikit/navigation'
 import { routeUrls } from '@/config/routes'
 import { getServiceUser } from '@/api/newsSystemMessageApi'
@@ -21,15 +21,9 @@ export const WAIT_FOR_STAFF = '请等待客服列表加载...'
 
 /** Asks for the staff list and keeps it when the reply is a success with a list. */
 export async function fetchServiceList(): Promise<void> {
-  try {
-    const reply = await getServiceUser({})
-    const envelope = reply?.data
-    if (!envelope || typeof envelope !== 'object' || envelope.code !== 0) return
-    // a success without a list would leave the chat entries nothing to read
-    if (Array.isArray(envelope.data)) appData.serviceList = envelope.data
-  } catch (e) {
-    debugLog('staff list not loaded:', e instanceof Error ? e.message : String(e))
-  }
+  const { ok, data } = await callApi(() => getServiceUser({}), { success: codeIsZero, toast: false, what: 'staff list' })
+  // a success without a list would leave the chat entries nothing to read
+  if (ok && Array.isArray(data)) appData.serviceList = data
 }
 
 export interface StaffChoice {

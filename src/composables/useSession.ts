@@ -12,7 +12,7 @@ export interface Session {
 
 export function useSession(): Session {
   const store = useStore()
-  const getters = store.getters as SessionGetters
+  const getters = store.getters
   return {
     token: computed(() => getters.token),
     userInfo: computed(() => getters.userInfo),

@@ -84,6 +84,17 @@ describe('the SMS-code button', () => {
     expect(send).toHaveBeenCalledTimes(2)
   })
 
+  it.each<[string, SmsReply, string[]]>([
+    ['without a message', { data: { code: 500 } }, []],
+    ['with an empty message', { data: { code: 500, message: '' } }, []],
+    ['with msg only', { data: { code: 500, msg: '发送失败' } }, ['发送失败']],
+  ])('a refusal %s shows no empty toast and starts no countdown', async (_, reply, shown) => {
+    const { api } = mountButton(async () => reply)
+    expect(await api().request()).toBe(false)
+    expect(toasts()).toEqual(shown)
+    expect(api().counting.value).toBe(false)
+  })
+
   it('the loading indicator comes down when the request fails, and no countdown starts', async () => {
     const { api } = mountButton(async () => {
       throw new Error('Network Error')

@@ -1,24 +1,14 @@
 // The SMS-code button: checks before sending, the request under a blocking loading indicator,
 // and a countdown during which no new code can be asked for. The countdown belongs to the page
-// and stops when it closes.
-import { computed, getCurrentInstance, onBeforeUnmount, ref, toValue, type MaybeRefOrGetter } from 'vue'
-import { hideLoading, showLoading, showToast } from '@/shell/feedback'
-import { debugLog } from '@/shell/log'
+// scope and stops when the page closes.
+import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
+import { callApi, type ReplyLike } from '@/api/reply'
+import type { ReplyEnvelope } from '@/api/types'
+import { showToast } from '@/shell/feedback'
+import { usePageScope } from './usePageScope'
 
 /** What the send operation hands back: the HTTP reply with its envelope, or nothing. */
-export interface SmsReply {
-  data?: { code?: number; message?: string } | null
-}
-
-export interface CountdownTimers {
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(handle: unknown): void
-}
-
-const globalTimers: CountdownTimers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-}
+export type SmsReply = ReplyLike<Pick<ReplyEnvelope, 'code' | 'message' | 'msg'>>
 
 export interface SmsCountdownOptions {
   /** asks the backend for a code */
@@ -26,7 +16,6 @@ export interface SmsCountdownOptions {
   /** a text to show in place of sending (a missing or wrong phone number), else undefined */
   precheck?: () => string | undefined
   seconds?: number
-  timers?: CountdownTimers
 }
 
 export const SMS_TEXTS = Object.freeze({
@@ -39,13 +28,12 @@ export const SMS_TEXTS = Object.freeze({
 })
 
 export function useSmsCountdown(options: SmsCountdownOptions) {
+  const scope = usePageScope()
   const total = options.seconds ?? 60
-  const timers = options.timers ?? globalTimers
   const remaining = ref(0)
   const used = ref(false)
-  let handle: unknown
+  let stopTicks: (() => void) | undefined
   let sending = false
-  let closed = false
 
   const counting = computed(() => remaining.value > 0)
   const tips = computed(() => {
@@ -54,23 +42,21 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
   })
 
   function stop() {
-    if (handle !== undefined) timers.clearInterval(handle)
-    handle = undefined
+    stopTicks?.()
+    stopTicks = undefined
   }
 
   function start() {
     stop()
-    // a code that arrives after the page has closed starts no countdown
-    if (closed) return
     used.value = true
     remaining.value = total
-    handle = timers.setInterval(() => {
+    stopTicks = scope.every(1000, () => {
       remaining.value -= 1
       if (remaining.value <= 0) {
         remaining.value = 0
         stop()
       }
-    }, 1000)
+    })
   }
 
   /** The button's tap. Resolves true when a code was sent and the countdown started. */
@@ -86,34 +72,18 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
     }
     if (sending) return false
     sending = true
-    let reply: SmsReply | undefined
-    showLoading({ title: SMS_TEXTS.sending, mask: true })
     try {
-      reply = await options.send()
-    } catch (e) {
-      debugLog('sms code request failed', e instanceof Error ? e.message : e)
-      return false
+      // nothing comes back when the session has ended meanwhile; a refusal toasts its text
+      const { ok } = await callApi(options.send, { loading: { title: SMS_TEXTS.sending, mask: true }, what: 'sms code request' })
+      // a code that arrives after the page has closed starts no countdown
+      if (!ok || !scope.alive()) return false
+      showToast(SMS_TEXTS.sent)
+      start()
+      return true
     } finally {
-      hideLoading()
       sending = false
     }
-    // nothing comes back when the session has ended meanwhile
-    if (!reply) return false
-    const code = reply.data?.code
-    if (code !== undefined && code !== null && code !== 0) {
-      showToast(reply.data?.message ?? '')
-      return false
-    }
-    showToast(SMS_TEXTS.sent)
-    start()
-    return true
   }
-
-  if (getCurrentInstance())
-    onBeforeUnmount(() => {
-      closed = true
-      stop()
-    })
 
   return { tips, counting, remaining, request, stop }
 }

@@ -2,6 +2,7 @@
 // chosen by the build setting IM_CLIENT; outcomes go to the debug log only.
 import { getCurrentInstance, type App } from 'vue'
 import { env } from '@/config/env'
+import { STORAGE_KEYS } from '@/config/storageKeys'
 import { debugLog } from '@/shell/log'
 import { getStorageSync } from '@/shell/storage'
 import { onAppShow } from '@/shell/lifecycle'
@@ -36,7 +37,7 @@ function createDefaultClient(): ImClient {
   return createStandinClient({
     url: () => socketAddress(RELAY_PATH, env.SERVER_URL),
     // the session store keeps the token under this key as well
-    token: () => String(getStorageSync('token', '') ?? ''),
+    token: () => String(getStorageSync(STORAGE_KEYS.token, '') ?? ''),
     upload: uploadPicture,
   })
 }

@@ -1,6 +1,6 @@
 // The address bar mirrors the page in front ("index.html#/pages/login/Index?a=1"); the address
 // the app is opened with gives the launch path and query; the browser's back is the system back.
-import { onStackChange, systemBack, type PageInstance } from './router'
+import { currentPage, onStackChange, systemBack, type PageInstance } from './router'
 import { parseQuery, splitUrl, type PageQuery } from './query'
 import { debugLog } from './log'
 
@@ -41,7 +41,12 @@ export function installAddressMirror(): void {
     const st = e.state as { veltara?: string } | null
     if (st?.veltara !== 'base') return
     const outcome = await systemBack()
-    if (outcome === 'leave') leaveApp()
-    else history.pushState({ veltara: 'top' }, '', location.hash)
+    if (outcome === 'leave') return leaveApp()
+    // the guard entries mirror the page in front, also when that page kept the back for itself
+    // (the base entry still holds the address the app was opened with)
+    const front = currentPage()
+    const address = front ? hashOf(front) : location.hash
+    history.replaceState({ veltara: 'base' }, '', address)
+    history.pushState({ veltara: 'top' }, '', address)
   })
 }

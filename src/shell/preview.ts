@@ -7,6 +7,8 @@ export interface PreviewOptions {
   urls: string[]
   /** the picture shown first (its address, or its index) */
   current?: string | number
+  /** a close button in the corner (none) */
+  closeable?: boolean
 }
 
 export interface ImagePreviewer {
@@ -19,11 +21,11 @@ function createBrowserPreviewer(): ImagePreviewer {
   // the kit hands back the shown preview, which can be closed
   let open: { close(): void } | undefined
   return {
-    previewImage({ urls, current }) {
+    previewImage({ urls, current, closeable }) {
       if (!urls.length) return
       const index = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
       open?.close()
-      open = (showImagePreview as (o: object) => { close(): void })({ images: urls, startPosition: Math.min(index, urls.length - 1), closeOnPopstate: false, onClose: () => (open = undefined) })
+      open = (showImagePreview as (o: object) => { close(): void })({ images: urls, startPosition: Math.min(index, urls.length - 1), closeable: !!closeable, closeOnPopstate: false, onClose: () => (open = undefined) })
     },
     closePreview() {
       open?.close()

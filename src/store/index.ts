@@ -3,7 +3,8 @@
 import { getCurrentInstance, inject } from 'vue'
 import { createStore, storeKey, type Store } from 'vuex'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell/storage'
-import { showToast } from '@/shell/feedback'
+import { STORAGE_KEYS } from '@/config/storageKeys'
+import { callApi, isRecord } from '@/api/reply'
 import { appGetBriefInfo } from '@/api/memberInfoApi'
 import { loginOut } from '@/api/memberAuthApi'
 import type { HttpReply, LocationInfo, MemberBriefInfo, ReplyEnvelope } from '@/api/types'
@@ -38,11 +39,12 @@ export interface SessionGetters {
   shopURL: string
 }
 
-export type SessionStore = Store<SessionState>
+/** The store with its getters typed: pages read `store.getters.token` as a text, and so on. */
+export type SessionStore = Omit<Store<SessionState>, 'getters'> & { readonly getters: Readonly<SessionGetters> }
 
-export const TOKEN_KEY = 'token'
-export const GPS_LOCATION_KEY = 'GPSLocation'
-export const USER_INFO_KEY = 'userInfo'
+export const TOKEN_KEY = STORAGE_KEYS.token
+export const GPS_LOCATION_KEY = STORAGE_KEYS.GPSLocation
+export const USER_INFO_KEY = STORAGE_KEYS.userInfo
 
 const LOCATION_FIELDS = ['adcode', 'province', 'city', 'longitude', 'latitude'] as const
 
@@ -52,10 +54,6 @@ export function defaultUserInfo(): MemberBriefInfo {
 
 export function defaultLocation(): LocationInfo {
   return { adcode: '510100', province: '四川省', city: '成都市', longitude: '104.066541', latitude: '30.572269' }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /**
@@ -73,14 +71,9 @@ export function storedLocation(): LocationInfo {
   return location
 }
 
-function messageOf(envelope: ReplyEnvelope): string | undefined {
-  for (const text of [envelope.message, envelope.msg]) if (typeof text === 'string' && text) return text
-  return undefined
-}
-
 /** A fresh store; the location is read from storage now. The app uses the one `store` below. */
 export function createSessionStore(): SessionStore {
-  return createStore<SessionState>({
+  const created = createStore<SessionState>({
     state: () => ({
       token: '',
       userInfo: defaultUserInfo(),
@@ -131,18 +124,11 @@ export function createSessionStore(): SessionStore {
         const reply = await appGetBriefInfo()
         // after an HTTP 403 the session has already ended and there is no reply to read
         if (!reply) throw new Error('the member record was not loaded: the session has ended')
-        const envelope = reply.data
-        if (!isRecord(envelope)) return undefined
-        const { code, data } = envelope as ReplyEnvelope<unknown>
-        if (code !== undefined && code !== null && code !== 0) {
-          const text = messageOf(envelope)
-          if (text) showToast(text)
-          return undefined
-        }
+        const { ok, data } = await callApi(async () => reply, { what: 'member record' })
         // a success without a record would leave pages without a member record to read
-        if (!isRecord(data)) return undefined
+        if (!ok || !isRecord(data)) return undefined
         commit(TYPES.UPDATEUSERINFO, data)
-        return data as unknown as MemberBriefInfo
+        return data
       },
       /** Ends the session at the backend, then here, whatever the backend answers. */
       async [TYPES.LOGOUT]({ commit }): Promise<HttpReply<ReplyEnvelope> | undefined> {
@@ -153,6 +139,7 @@ export function createSessionStore(): SessionStore {
       },
     },
   })
+  return created as SessionStore
 }
 
 export const store: SessionStore = createSessionStore()
@@ -160,5 +147,5 @@ export const store: SessionStore = createSessionStore()
 /** The store of the component whose set-up is running. */
 export function useStore(): SessionStore {
   if (!getCurrentInstance()) throw new Error('must be called in setup')
-  return inject<SessionStore>(storeKey, store)
+  return inject(storeKey, store as Store<SessionState>) as SessionStore
 }

@@ -6,15 +6,19 @@ import { installUiKit } from '@/uikit/install'
 import { navigateTo, reLaunch, withParams } from '@/shell/router'
 import type { PageParams } from '@/shell/query'
 import PageFrame from '@/shell/PageFrame.vue'
-import { createFakeTransport, setHttpTransport, type HttpResult } from '@/shell/http'
+import type { HttpResult } from '@/shell/http'
+import { answer, installFakeBackend, noAnswer } from './fakeBackend'
 import { createFakeFeedback, setFeedback } from '@/shell/feedback'
 import { createMemoryBackend, setStorageBackend } from '@/shell/storage'
 import { currentPage, getCurrentPages, registerPages, resetRouter, routerState } from '@/shell/router'
 import { store, TYPES } from '@/store'
 
 export type Body = Record<string, unknown>
-/** An envelope to answer with, or a bare HTTP status. */
-export type Answer = Body | { httpStatus: number }
+/**
+ * An envelope to answer with; a bare HTTP status (with a body text that is no JSON, when given);
+ * or no answer at all, as when the network is down.
+ */
+export type Answer = Body | { httpStatus: number; text?: string } | { unreachable: true }
 export type Handler = (body: Body) => Answer | Promise<Answer>
 
 export interface Call {
@@ -23,20 +27,27 @@ export interface Call {
   authorization: string | undefined
 }
 
-/** Operation paths (after "/v2") answered by handlers; any other path answers 404. */
+function httpResultOf(a: Answer): HttpResult {
+  if ('unreachable' in a && a.unreachable === true) return noAnswer
+  if ('httpStatus' in a && typeof a.httpStatus === 'number')
+    return typeof a.text === 'string'
+      ? { status: a.httpStatus, headers: { 'content-type': 'text/html' }, data: a.text }
+      : { status: a.httpStatus, headers: {}, data: {} }
+  return answer(a)
+}
+
+/**
+ * Operation paths (after "/v2") answered by handlers; any other path answers 404. The one fake
+ * backend of the kit (`installFakeBackend`) underneath, keyed by operation.
+ */
 export function fakeBackend(handlers: Record<string, Handler>) {
   const calls: Call[] = []
-  const transport = createFakeTransport(async (o): Promise<HttpResult> => {
-    const path = new URL(o.url, 'http://app.test').pathname.replace(/^\/v2/, '')
-    const signed = (typeof o.data === 'string' ? JSON.parse(o.data) : o.data) as { bizContent: string }
-    const body = JSON.parse(decodeURIComponent(signed.bizContent)) as Body
-    calls.push({ path, body, authorization: o.headers?.Authorization })
-    const handler = handlers[path]
-    const answer: Answer = handler ? await handler(body) : { httpStatus: 404 }
-    if ('httpStatus' in answer && typeof answer.httpStatus === 'number') return { status: answer.httpStatus, headers: {}, data: {} }
-    return { status: 200, headers: { 'content-type': 'application/json' }, data: answer }
+  installFakeBackend(async (call) => {
+    const body = call.body as Body
+    calls.push({ path: call.path, body, authorization: call.headers.Authorization })
+    const handler = handlers[call.path]
+    return httpResultOf(handler ? await handler(body) : { httpStatus: 404 })
   })
-  setHttpTransport(transport)
   return {
     calls,
     /** the bodies sent to one operation, in order */
@@ -96,7 +107,7 @@ export interface Harness {
 }
 
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
+  for (let i = 0; i < 16; i++) {
     await Promise.resolve()
     await nextTick()
   }

@@ -1,6 +1,6 @@
 // The one road from the app to the backend: an axios client whose transport is the shell's
 // HTTP call. Outgoing bodies are signed and carry the session token; answers that say the
-// session has expired end it here. Everything else about a reply is the calling page's to read.
+// session has expired end it (through the session hooks `main.ts` hands in). Everything else about a reply is the calling page's to read.
 import axios, {
   AxiosError,
   AxiosHeaders,
@@ -12,22 +12,15 @@ import axios, {
 import { unref } from 'vue'
 import { env } from '@/config/env'
 import { networkTimeout } from '@/config/pages'
-import { routeUrls } from '@/config/routes'
 import { request as shellRequest, type ResponseType } from '@/shell/http'
-import { getCurrentPages, reLaunch } from '@/shell/router'
 import { showToast } from '@/shell/feedback'
 import { debugLog } from '@/shell/log'
-import { disconnect, getConnectionStatus } from '@/plugins/go-easy'
-import { store, TYPES } from '@/store'
+import { isRecord, NETWORK_FAILURE_TEXT, replyText, SESSION_EXPIRED_TEXT } from '@/api/reply'
 import type { ApiResult, HttpReply, ReplyEnvelope, RequestBody } from '@/api/types'
+import { sessionExpired, sessionToken } from './credentials'
 import { signBody } from './signedBody'
 
-export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
-export const NETWORK_FAILURE_TEXT = '网络异常，请检查网络连接'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export { NETWORK_FAILURE_TEXT, SESSION_EXPIRED_TEXT }
 
 function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
   const out: Record<string, string> = {}
@@ -80,36 +73,21 @@ const client = axios.create({
   adapter: shellAdapter,
 })
 
-// While a relaunch of the sign-in page is under way, further expired answers only clear the
-// (already empty) session again.
-let relaunching: Promise<void> | undefined
-
-/** Clears the session, drops the messaging connection and brings the sign-in page forward. */
+/** The session has ended at the backend: it ends here too, and sign-in comes forward. */
 function endSession(): void {
-  const pages = getCurrentPages()
-  const front = pages[pages.length - 1]
-  store.commit(TYPES.LOGOUT)
-  store.commit(TYPES.REMOVETOKEN)
   try {
-    if (getConnectionStatus() !== 'disconnected') disconnect()
+    sessionExpired()
   } catch (e) {
-    debugLog('disconnect at session end failed', e instanceof Error ? e.message : String(e))
+    debugLog('session end failed', e instanceof Error ? e.message : String(e))
   }
-  if (front?.route === routeUrls.Login.Index || relaunching) return
-  relaunching = reLaunch(routeUrls.Login.Index)
-    .catch((e: unknown) => debugLog('sign-in page could not be opened', e instanceof Error ? e.message : String(e)))
-    .finally(() => {
-      relaunching = undefined
-    })
 }
 
 function expiredText(body: Record<string, unknown>): string {
-  for (const text of [body.message, body.msg]) if (typeof text === 'string' && text) return text
-  return SESSION_EXPIRED_TEXT
+  return replyText(body) ?? SESSION_EXPIRED_TEXT
 }
 
 client.interceptors.request.use((config) => {
-  config.headers.set('Authorization', store.getters.token as string)
+  config.headers.set('Authorization', sessionToken())
   config.data = signBody(unref(config.data as unknown) ?? {})
   debugLog('request', config.url)
   return config

@@ -28,3 +28,23 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(v)).toBe('')
   })
 })
+
+describe('article styles', () => {
+  it.each<[string, string, string[], string[]]>([
+    ['colour and margin', 'color: red; margin: 8px 0', ['color: red', 'margin: 8px 0'], []],
+    ['a fixed layer over the app', 'position: fixed; top: 0; left: 0; width: 100%; height: 100%; z-index: 9999; background: #fff', ['top: 0', 'background: #fff'], ['position', 'z-index']],
+    ['absolute, in other case and marked important', 'POSITION: Absolute !important; color: blue', ['color: blue'], ['position', 'Absolute']],
+    ['sticky', 'position:sticky;top:0', ['top: 0'], ['position']],
+    ['a relative position and a low z-index stay', 'position: relative; z-index: 1', ['position: relative', 'z-index: 1'], []],
+    ['a z-index that is no number', 'z-index: calc(9999); color: red', ['color: red'], ['z-index']],
+  ])('%s', (_, style, kept, dropped) => {
+    const clean = sanitizeHtml(`<p style="${style}">正文</p>`)
+    for (const k of kept) expect(clean).toContain(k)
+    for (const d of dropped) expect(clean.toLowerCase()).not.toContain(d.toLowerCase())
+    expect(clean).toContain('正文')
+  })
+
+  it('an element left without style loses the attribute', () => {
+    expect(sanitizeHtml('<div style="position: fixed">正文</div>')).toBe('<div>正文</div>')
+  })
+})

@@ -2,7 +2,11 @@ import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import { env } from '@/config/env'
 import { store, TYPES } from '@/store'
+import { installSession } from '@/store/session'
 import { getSign, uploadSignature } from './sign'
+
+// the token comes from the session, as the app wires it
+installSession()
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 

@@ -1,6 +1,6 @@
 // The `sign` header of the direct uploads, made from the session token and the signing key.
 import { env } from '@/config/env'
-import { store } from '@/store'
+import { sessionToken } from './credentials'
 import { md5Hex } from './signedBody'
 
 export function uploadSignature(token: string, key: string = env.PUBLIC_KEY): string {
@@ -9,5 +9,5 @@ export function uploadSignature(token: string, key: string = env.PUBLIC_KEY): st
 
 /** The signature for the token held now (empty when signed out). */
 export function getSign(): string {
-  return uploadSignature(store.getters.token as string)
+  return uploadSignature(sessionToken())
 }

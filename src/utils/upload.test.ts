@@ -2,8 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { env } from '@/config/env'
 import { createFakeTransport, setHttpTransport, type UploadOptions, type UploadResult } from '@/shell/http'
 import { store, TYPES } from '@/store'
+import { installSession } from '@/store/session'
 import { getSign } from './sign'
 import { directUpload, HEALTH_FILE_UPLOAD_PATH, parseUploadReply, PICTURE_UPLOAD_PATH, uploadHeaders } from './upload'
+
+// the token comes from the session, as the app wires it
+installSession()
 
 let sent: UploadOptions[]
 

@@ -2,7 +2,7 @@
 // `Authorization` and `sign`; the answer text is an `UploadReply`.
 import { env } from '@/config/env'
 import { uploadFile } from '@/shell/http'
-import { store } from '@/store'
+import { sessionToken } from './credentials'
 import type { UploadReply } from '@/api/types'
 import { getSign } from './sign'
 
@@ -17,7 +17,7 @@ export function uploadUrl(path: string): string {
 
 /** The two header values, taken now: the bare token and its signature. */
 export function uploadHeaders(): { Authorization: string; sign: string } {
-  return { Authorization: store.getters.token as string, sign: getSign() }
+  return { Authorization: sessionToken(), sign: getSign() }
 }
 
 /** Reads an answer text; anything but a JSON record with a numeric `code` gives undefined. */

@@ -14,4 +14,9 @@ export const passwordReg = /^(?=[^\d]*\d)(?=[^A-Z]*[A-Z])(?=[^a-z]*[a-z])\S+$/
 /** An address: optional scheme, a host of two or more labels, an optional tail not ending in . , or : */
 export const urlReg = /^(?:(?:https?|ftps?):\/\/)?[\w-]+(?:\.[\w-]+)+(?:[\w.,@?^=%&:/~+#-]*[\w@?^=%&/~+#-])?$/
 
+/** A cover or picture that may be shown: a non-empty text that is a web address. */
+export function isPictureAddress(v: unknown): v is string {
+  return typeof v === 'string' && v !== '' && urlReg.test(v)
+}
+
 export const emailReg = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/

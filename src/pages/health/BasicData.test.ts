@@ -1,55 +1,38 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
-import ShellRoot from '@/shell/ShellRoot.vue'
-import { createFakeFeedback, setFeedback } from '@/shell/feedback'
-import { getCurrentPages, navigateTo, openEntryPage, registerPages, resetRouter } from '@/shell/router'
-import * as api from '@/api/phrRecordApi'
-
-vi.mock('@/api/phrRecordApi', () => ({ queryBasicSimpleData: vi.fn(), saveInfo: vi.fn() }))
-const mocked = vi.mocked(api)
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { browserFeedback, setFeedback } from '@/shell/feedback'
+import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Harness } from '@/testing'
 
 const PAGE = 'pages/health/BasicData'
 const BEFORE = 'pages/coupon/CouponList'
+const LOAD = '/vtcare-phr-web/app/phrMemberBasicInfo/queryBasicSimpleData'
+const SAVE = '/vtcare-phr-web/app/phrMemberBasicInfo/save'
 
-registerPages({
-  'pages/start/Index': async () => ({ default: defineComponent({ render: () => h('div') }) }),
-  [BEFORE]: async () => ({ default: defineComponent({ render: () => h('div') }) }),
-  [PAGE]: () => import('./BasicData.vue'),
-})
+registerTestPages({}, [BEFORE, 'pages/login/Index'])
 
-const reply = (envelope: unknown) => ({ data: envelope, status: 200, headers: {} })
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await nextTick()
-}
+const LOADED: Answer = { code: 0, data: { height: '175', weight: null, bustWidth: 0 } }
 
-let wrapper: VueWrapper
-let feedback: ReturnType<typeof createFakeFeedback>
-
-async function open() {
-  wrapper = mount(ShellRoot)
-  await openEntryPage()
-  await navigateTo(BEFORE)
-  await navigateTo(PAGE)
-  await settle()
-  return wrapper.find(`[data-page="${PAGE}"]`)
-}
-
-const front = () => getCurrentPages().at(-1)?.route
-const cellValues = (page: ReturnType<VueWrapper['find']>) => page.findAll('.health-cell .van-cell__value').map((v) => v.text())
-
+let t: Harness
 beforeEach(() => {
-  vi.clearAllMocks()
-  resetRouter()
-  feedback = createFakeFeedback()
-  setFeedback(feedback)
-  mocked.queryBasicSimpleData.mockResolvedValue(reply({ code: 0, data: { height: '175', weight: null, bustWidth: 0 } }) as never)
+  t = startHarness()
 })
-afterEach(() => wrapper?.unmount())
+afterEach(() => {
+  t.wrapper.unmount()
+  setFeedback(browserFeedback)
+})
+
+/** Opens the page over another one, answering its load (and its save) as given. */
+async function open(answers: { load?: Answer; save?: Answer } = {}) {
+  const backend = fakeBackend({ [LOAD]: () => answers.load ?? LOADED, [SAVE]: () => answers.save ?? { code: 0, message: '保存成功' } })
+  const page = await openPage(t, PAGE, undefined, { below: [BEFORE] })
+  return { page, backend }
+}
+
+const cellValues = (page: Awaited<ReturnType<typeof open>>['page']) => page.findAll('.health-cell .van-cell__value').map((v) => v.text())
+const front = () => t.routes().at(-1)
 
 describe('body-measurement page', () => {
   it('shows the loaded numbers, nothing for 0, and opens a select at the loaded value', async () => {
-    const page = await open()
+    const { page } = await open()
     expect(cellValues(page)).toEqual(['175', '', '', ''])
     await page.findAll('.health-cell')[0].trigger('click')
     await settle()
@@ -59,15 +42,13 @@ describe('body-measurement page', () => {
   })
 
   it('keeps its starting values after a refused load', async () => {
-    mocked.queryBasicSimpleData.mockResolvedValue(reply({ code: 500, message: '查询失败', data: { height: 175 } }) as never)
-    const page = await open()
+    const { page } = await open({ load: { code: 500, message: '查询失败', data: { height: 175 } } })
     expect(cellValues(page)).toEqual(['', '', '', ''])
-    expect(feedback.toasts.map((t) => t.title)).toEqual(['查询失败'])
+    expect(t.toasts()).toEqual(['查询失败'])
   })
 
   it('saves the four measures as numbers, an unset one as 0, and goes back', async () => {
-    mocked.saveInfo.mockResolvedValue(reply({ code: 0, message: '保存成功' }) as never)
-    const page = await open()
+    const { page, backend } = await open()
     await page.findAll('.health-cell')[1].trigger('click')
     await settle()
     page.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [68], selectedOptions: [{ text: '68', value: 68 }] })
@@ -75,25 +56,37 @@ describe('body-measurement page', () => {
     expect(cellValues(page)).toEqual(['175', '68', '', ''])
     await page.find('.basic-data-bar .van-button').trigger('click')
     await settle()
-    const body = mocked.saveInfo.mock.calls[0][0]
+    const [body] = backend.bodies(SAVE)
     expect(body).toEqual({ height: 175, weight: 68, bustWidth: 0, waistWidth: 0 })
-    expect(Object.keys(body as object)).toEqual(['height', 'weight', 'bustWidth', 'waistWidth'])
-    expect(feedback.toasts.map((t) => t.title)).toEqual(['保存成功'])
+    expect(Object.keys(body)).toEqual(['height', 'weight', 'bustWidth', 'waistWidth'])
+    expect(t.toasts()).toEqual(['保存成功'])
     expect(front()).toBe(BEFORE)
   })
 
-  it.each([
-    ['a refusal', reply({ code: -1, message: '身高的取值无效' }), ['身高的取值无效']],
-    ['no reply (after a 403)', undefined, []],
-    ['a text body', reply('Bad Gateway'), []],
-  ])('stays with its values after %s to the save', async (_, answer, toasts) => {
-    mocked.saveInfo.mockResolvedValue(answer as never)
-    const page = await open()
+  it.each<[string, Answer, string[]]>([
+    ['a refusal', { code: -1, message: '身高的取值无效' }, ['身高的取值无效']],
+    ['a reply without a code', { message: '稍后再试' }, ['稍后再试']],
+    ['a text body', { httpStatus: 200, text: 'Bad Gateway' }, []],
+  ])('stays with its values after %s to the save', async (_, save, toasts) => {
+    const { page } = await open({ save })
     await page.find('.basic-data-bar .van-button').trigger('click')
     await settle()
     expect(front()).toBe(PAGE)
     expect(cellValues(page)).toEqual(['175', '', '', ''])
-    expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
-    expect(feedback.loadingOpen()).toBe(false)
+    expect(t.toasts()).toEqual(toasts)
+    expect(t.feedback.loadingOpen()).toBe(false)
+    // the form is free again
+    await page.find('.basic-data-bar .van-button').trigger('click')
+    await settle()
+    expect(t.toasts()).toHaveLength(toasts.length * 2)
+  })
+
+  it('an HTTP 403 to the save ends the session: sign-in comes forward, nothing is said of the save', async () => {
+    const { page } = await open({ save: { httpStatus: 403 } })
+    await page.find('.basic-data-bar .van-button').trigger('click')
+    await settle()
+    expect(t.routes()).toEqual(['pages/login/Index'])
+    expect(t.toasts()).toEqual([])
+    expect(t.feedback.loadingOpen()).toBe(false)
   })
 })

@@ -4,19 +4,22 @@ import { defineComponent, h, nextTick } from 'vue'
 import ShellRoot from '@/shell/ShellRoot.vue'
 import { createFakeFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack, navigateTo, openEntryPage, registerPages, resetRouter } from '@/shell/router'
-import * as api from '@/api/phrRecordApi'
+import { fakeBackend, settle as kitSettle, type Answer } from '@/testing'
 
-vi.mock('@/api/phrRecordApi', () => ({
-  phrSystemDicData: vi.fn(),
-  saveInfo: vi.fn(),
-  queryBasicData: vi.fn(),
-  queryHealthData: vi.fn(),
-  phrPhysicalExaminReport: vi.fn(),
-}))
+const P = '/vtcare-phr-web/app'
+const OP = {
+  dicts: P + '/phr/dictData/query',
+  save: P + '/phrMemberBasicInfo/save',
+  basic: P + '/phrMemberBasicInfo/queryBasicData',
+  health: P + '/phrMemberBasicInfo/queryHealthData',
+  reports: P + '/phrPhysicalExaminReport/list',
+}
 
-const mocked = vi.mocked(api)
+// what each operation answers now (a value, or a promise the test settles); tests change it
+const answers: Record<string, Answer | Promise<Answer>> = {}
+let backend: ReturnType<typeof fakeBackend>
 
-const reply = (envelope: unknown) => ({ data: envelope, status: 200, headers: {} })
+const reply = (envelope: Answer) => envelope
 const okReply = (data: unknown, message = '操作成功') => reply({ code: 0, message, data })
 
 const dict = (type: string, labels: string[]) => labels.map((dictLabel, i) => ({ dictLabel, dictValue: String(i + 1), dictType: type }))
@@ -37,11 +40,16 @@ registerPages({
   'pages/start/Index': async () => ({ default: defineComponent({ render: () => h('div') }) }),
   'pages/health/HealthRecord': () => import('./HealthRecord.vue'),
   'pages/coupon/CouponList': async () => ({ default: defineComponent({ render: () => h('div') }) }),
+  'pages/login/Index': async () => ({ default: defineComponent({ render: () => h('div') }) }),
 })
 
+// the real request layer sits between the page and the fake backend: let its steps run
 const settle = async () => {
-  for (let i = 0; i < 8; i++) await nextTick()
-  await vi.advanceTimersByTimeAsync(0)
+  for (let i = 0; i < 3; i++) {
+    await kitSettle()
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(0)
+  }
 }
 
 let wrapper: VueWrapper
@@ -65,7 +73,8 @@ const row = (title: string) => {
 /** Whether an element is shown (popups hide by display). */
 const shown = (w: { element: Element }) => (w.element as HTMLElement).style.display !== 'none'
 const rowValue = (title: string) => row(title).find('.van-cell__value').text()
-const lastSaveBody = () => mocked.saveInfo.mock.calls.at(-1)?.[0] as Record<string, string>
+const lastSaveBody = () => backend.bodies(OP.save).at(-1) as Record<string, string>
+const calls = (path: string) => backend.bodies(path).length
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -73,11 +82,14 @@ beforeEach(() => {
   resetRouter()
   feedback = createFakeFeedback()
   setFeedback(feedback)
-  mocked.phrSystemDicData.mockResolvedValue(okReply(DICTS) as never)
-  mocked.queryBasicData.mockResolvedValue(okReply(RECORD) as never)
-  mocked.queryHealthData.mockResolvedValue(okReply({}) as never)
-  mocked.phrPhysicalExaminReport.mockResolvedValue(okReply({ records: [], total: 0 }) as never)
-  mocked.saveInfo.mockResolvedValue(okReply(null, '保存成功') as never)
+  Object.assign(answers, {
+    [OP.dicts]: okReply(DICTS),
+    [OP.basic]: okReply(RECORD),
+    [OP.health]: okReply({}),
+    [OP.reports]: okReply({ records: [], total: 0 }),
+    [OP.save]: okReply(null, '保存成功'),
+  })
+  backend = fakeBackend(Object.fromEntries(Object.values(OP).map((path) => [path, () => answers[path]])))
 })
 
 afterEach(() => {
@@ -87,8 +99,8 @@ afterEach(() => {
 
 describe('health record page', () => {
   it('opens no editor before the dictionaries have arrived', async () => {
-    let arrive: (v: unknown) => void = () => undefined
-    mocked.phrSystemDicData.mockReturnValue(new Promise((r) => (arrive = r)) as never)
+    let arrive: (v: Answer) => void = () => undefined
+    answers[OP.dicts] = new Promise((r) => (arrive = r))
     await openRecord()
     for (const title of ['民族', '性别', '过往病史']) await row(title).trigger('click')
     await settle()
@@ -103,8 +115,8 @@ describe('health record page', () => {
   })
 
   it('starts a select at the entry whose code the field holds, and shows the choice before the reply', async () => {
-    let answer: (v: unknown) => void = () => undefined
-    mocked.saveInfo.mockReturnValue(new Promise((r) => (answer = r)) as never)
+    let answer: (v: Answer) => void = () => undefined
+    answers[OP.save] = new Promise((r) => (answer = r))
     await openRecord()
     await row('民族').trigger('click')
     await settle()
@@ -127,7 +139,7 @@ describe('health record page', () => {
     record().findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedOptions: [DICTS.phr_nation[0]] })
     await settle()
     // a refused save: the chosen label stays shown until the next reload
-    mocked.saveInfo.mockResolvedValue(reply({ code: -1, message: '保存失败' }) as never)
+    answers[OP.save] = reply({ code: -1, message: '保存失败' })
     await row('血型').trigger('click')
     await settle()
     const picker = record().findComponent({ name: 'van-picker' })
@@ -162,7 +174,7 @@ describe('health record page', () => {
     await popup().findAll('.van-button--block')[0].trigger('click')
     await settle()
     expect(lastSaveBody().historyIlls).toBe('3,4')
-    expect(mocked.queryBasicData).toHaveBeenCalledTimes(2)
+    expect(calls(OP.basic)).toBe(2)
     expect(shown(popup())).toBe(false)
     await vi.advanceTimersByTimeAsync(200)
     expect(popup().find('.choice-head').text()).toBe('过往病史')
@@ -177,7 +189,7 @@ describe('health record page', () => {
     await settle()
     await record().find('.choice-popup .van-popup__close-icon').trigger('click')
     await settle()
-    expect(mocked.saveInfo).not.toHaveBeenCalled()
+    expect(calls(OP.save)).toBe(0)
     await vi.advanceTimersByTimeAsync(100)
     await row('过往病史').trigger('click')
     await settle()
@@ -186,12 +198,23 @@ describe('health record page', () => {
     expect(record().findAll('.choice-popup .choice-item')).toHaveLength(4)
   })
 
-  it.each([
-    ['no reply (after a 403)', undefined],
-    ['a text body', reply('<html>bad gateway</html>')],
+  it('an HTTP 403 to a save ends the session: sign-in comes forward and no reload is asked for', async () => {
+    answers[OP.save] = { httpStatus: 403 }
+    await openRecord()
+    await row('过往病史').trigger('click')
+    await settle()
+    await record().find('.choice-popup').findAll('.van-button--block')[0].trigger('click')
+    await settle()
+    expect(feedback.loadingOpen()).toBe(false)
+    expect(wrapper.find('[data-page="pages/login/Index"]').exists()).toBe(true)
+    expect(calls(OP.basic)).toBe(1)
+  })
+
+  it.each<[string, Answer]>([
+    ['a text body', { httpStatus: 200, text: '<html>bad gateway</html>' }],
     ['an envelope without a code', reply({ message: '?' })],
   ])('copes with %s to a save', async (_, answer) => {
-    mocked.saveInfo.mockResolvedValue(answer as never)
+    answers[OP.save] = answer
     await openRecord()
     await row('过往病史').trigger('click')
     await settle()
@@ -200,12 +223,12 @@ describe('health record page', () => {
     expect(feedback.loadingOpen()).toBe(false)
     // not a success: the popup stays open with its choices, and no reload is asked for
     expect(shown(record().find('.choice-popup'))).toBe(true)
-    expect(mocked.queryBasicData).toHaveBeenCalledTimes(1)
+    expect(calls(OP.basic)).toBe(1)
   })
 
   it('loads every tab once when the page opens and reloads them on every later show', async () => {
     await openRecord()
-    const counts = () => [mocked.queryHealthData, mocked.queryBasicData, mocked.phrPhysicalExaminReport].map((f) => f.mock.calls.length)
+    const counts = () => [OP.health, OP.basic, OP.reports].map(calls)
     // every tab mounts with the page, the one not yet shown included
     expect(counts()).toEqual([1, 1, 1])
     const back = async () => {

@@ -106,7 +106,6 @@ describe('the result page', () => {
   it.each<[string, Answer, string[]]>([
     ['code 0 without data', { code: 0 }, []],
     ['a refusal', { code: -1, message: '暂无评估' }, ['暂无评估']],
-    ['no reply at all (403)', { httpStatus: 403 }, []],
     ['a reply without a code', { data: RECORD, message: '未知' }, ['未知']],
   ])('after %s: the starting record stays', async (_, reply, toasts) => {
     fakeBackend({ [RESULTS]: () => reply })
@@ -117,6 +116,13 @@ describe('the result page', () => {
     expect(page.find('.gauge-chart-label').text()).toBe('评分 0 很差')
     expect(lastSeries().data).toEqual([{ value: 0, name: '很差' }])
     await sessionEndSettled(reply)
+  })
+
+  it('after no reply at all (403) the session ends on the sign-in page, with no toast', async () => {
+    fakeBackend({ [RESULTS]: () => ({ httpStatus: 403 }) })
+    await open()
+    await sessionEndSettled({ httpStatus: 403 })
+    expect(t.toasts()).toEqual([])
   })
 
   it('shows a time that does not parse as it comes, and "--" for a score that is no number', async () => {

@@ -3,6 +3,7 @@
 // outside input: an absent reply (after a 403) or one of the wrong shape changes nothing it
 // should not, and lists only ever hold records.
 import { reactive } from 'vue'
+import { STORAGE_KEYS } from '@/config/storageKeys'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { debugLog } from '@/shell/log'
 import { getSysBusinessList, enableList } from '@/api/newsBannerApi'
@@ -10,7 +11,8 @@ import { getRecommendGoods } from '@/api/newsRecommendGoodsApi'
 import { getInformationList } from '@/api/newsInformationApi'
 import { getHealthMonitoringResults } from '@/api/memberHealthApi'
 import { loginShop } from '@/api/memberShopAuthApi'
-import type { HttpReply, NewsItem, ReplyEnvelope } from '@/api/types'
+import { codeIsZero, envelopeOf as readEnvelope, isRecord } from '@/api/reply'
+import type { HttpReply, NewsItem, PageBody, ReplyEnvelope } from '@/api/types'
 
 export interface BusinessEntry {
   id: string | number
@@ -38,8 +40,8 @@ export interface RecommendedGoods {
   goodsId?: string | number
 }
 
-export const SYS_BUSINESS_KEY = 'SysBusinessList'
-export const RECOMMEND_GOODS_KEY = 'RecommendGoodsList'
+export const SYS_BUSINESS_KEY = STORAGE_KEYS.SysBusinessList
+export const RECOMMEND_GOODS_KEY = STORAGE_KEYS.RecommendGoodsList
 
 type AnyReply = Promise<HttpReply<ReplyEnvelope<unknown>> | undefined>
 
@@ -48,7 +50,7 @@ export interface HomeCalls {
   getSysBusinessList(): AnyReply
   getRecommendGoods(body: object): AnyReply
   enableList(body: object): AnyReply
-  getInformationList(body: object): AnyReply
+  getInformationList(body: PageBody): AnyReply
   getHealthMonitoringResults(): AnyReply
   loginShop(): AnyReply
 }
@@ -72,7 +74,6 @@ export interface HomeState {
   shopURL: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A list of records; anything else (a missing list, a text, a stray entry) is left out. */
 function records<T>(v: unknown): T[] {
@@ -91,11 +92,10 @@ export function createHomeState(): HomeState {
   })
 }
 
-function envelopeOf(reply: HttpReply<unknown> | undefined): ReplyEnvelope<unknown> | undefined {
-  return reply && isRecord(reply.data) ? (reply.data as ReplyEnvelope<unknown>) : undefined
-}
+const envelopeOf = (reply: HttpReply<unknown> | undefined) => readEnvelope(reply as HttpReply<ReplyEnvelope<unknown>> | undefined)
 
-const succeeded = (e: ReplyEnvelope<unknown> | undefined): e is ReplyEnvelope<unknown> => !!e && e.code === 0
+// the home tab's lists change only on a reply that says so
+const succeeded = (e: ReplyEnvelope<unknown> | undefined): e is ReplyEnvelope<unknown> => codeIsZero(e)
 
 /** The score as a number: the backend may send it as a text ("86"); anything unreadable is 0. */
 export function scoreOf(v: unknown): number {

@@ -40,6 +40,8 @@ describe('a business entry', () => {
       [{ url: WEB, params: { url: 'https://www.example.com/%E4%B8%93%E9%A2%98?a=1&b=%E4%B8%A4#top' } }],
     ],
     ['neither', { pathAddr: '', linkAddr: '' }, []],
+    ['a tab page: that tab comes forward', { pathAddr: 'pages/my/PersonalCenter', linkAddr: 'https://www.example.com/a' }, [{ type: 'switchTab', url: 'pages/my/PersonalCenter' }]],
+    ['a tab page written with a slash and a query', { pathAddr: '/pages/message/messageList?x=1', linkAddr: '' }, [{ type: 'switchTab', url: 'pages/message/messageList' }]],
   ])('with %s', async (_, entry, expected) => {
     await openSysBusiness({ id: 1, ...entry })
     expect(opened()).toEqual(expected)

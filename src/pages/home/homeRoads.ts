@@ -3,6 +3,7 @@
 // logged by the shell.
 import { route } from '@/uikit/navigation'
 import { showToast } from '@/shell/feedback'
+import { isTabPage } from '@/shell/router'
 import { bannerClick } from '@/api/newsBannerApi'
 import { toThirdParty } from '@/pages/third-party/thirdParty'
 import type { BannerItem, BusinessEntry, RecommendedGoods } from './homeContent'
@@ -14,7 +15,10 @@ export async function openSysBusiness(entry: BusinessEntry | undefined): Promise
   if (!entry) return
   if (filled(entry.pathAddr)) {
     const path = entry.pathAddr
-    await route({ url: path }).catch(() => toThirdParty(path))
+    // a tab page is reached by switching tabs (it takes no query), never through the web page
+    const tab = path.replace(/^\/+/, '').split('?')[0]
+    if (isTabPage(tab)) await route({ type: 'switchTab', url: tab }).catch(() => undefined)
+    else await route({ url: path }).catch(() => toThirdParty(path))
   } else if (filled(entry.linkAddr)) {
     await toThirdParty(entry.linkAddr)
   }

@@ -2,6 +2,8 @@
 // confirmed (never on iOS); then the phone is located, and a city other than the current one is
 // offered in a prompt. While either is open the tab bar hides; after the city prompt it comes
 // back 300 ms later.
+import { env } from '@/config/env'
+import { STORAGE_KEYS } from '@/config/storageKeys'
 import { getCurrentInstance, onBeforeUnmount, reactive, watch } from 'vue'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { hideTabBar, showTabBar } from '@/shell/router'
@@ -9,8 +11,8 @@ import { locate as shellLocate, type LocatedRecord } from '@/shell/location'
 import { isIOS } from '@/shell/platform'
 import { TYPES, type SessionStore } from '@/store'
 
-export const PERMISSION_KEY = 'permissionRequested'
-export const LOCATION_KEY = 'location'
+export const PERMISSION_KEY = STORAGE_KEYS.permissionRequested
+export const LOCATION_KEY = STORAGE_KEYS.location
 export const TAB_BAR_RETURN_MS = 300
 
 export interface PermissionRow {
@@ -37,7 +39,7 @@ export function useHomeLocation(o: HomeLocationOptions) {
   const locate = o.locate ?? shellLocate
   const ios = o.ios ?? isIOS()
 
-  const PermissionModelProps = reactive({ show: false, title: 'Veltara健康需要申请下列权限', showCancelButton: false })
+  const PermissionModelProps = reactive({ show: false, title: `${env.APP_NAME}需要申请下列权限`, showCancelButton: false })
   const CityModalProps = reactive({ show: false, title: '温馨提示', content: '', showCancelButton: true })
   let located: LocatedRecord | undefined
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -81,7 +83,7 @@ export function useHomeLocation(o: HomeLocationOptions) {
     // no position or no address: nothing changes and nothing is said
     if (!record) return
     located = record
-    const current = (o.store.getters.GPSLocation as { city?: string } | undefined)?.city
+    const current = o.store.getters.GPSLocation?.city
     if (record.city !== current) {
       CityModalProps.content = '定位您在' + record.city + '，是否切换？'
       CityModalProps.show = true

@@ -256,3 +256,56 @@ describe('links', () => {
     expect(disconnect).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('one sign-in at a time', () => {
+  it.each<[string, (page: ReturnType<Harness['front']>) => Promise<void>]>([
+    ['three Enter presses', async (page) => {
+      for (let i = 0; i < 3; i++) await page.find('input[name="password"]').trigger('keypress', { key: 'Enter' })
+    }],
+    ['three taps', async (page) => {
+      for (let i = 0; i < 3; i++) await page.find('.login-submit').trigger('click')
+    }],
+    ['a tap and two Enter presses', async (page) => {
+      await page.find('.login-submit').trigger('click')
+      for (let i = 0; i < 2; i++) await page.find('input[name="password"]').trigger('keypress', { key: 'Enter' })
+    }],
+  ])('%s while the first runs make one sign-in and one record load', async (_, press) => {
+    let release!: () => void
+    const backend = fakeBackend({
+      [OPS.appLogin]: () => new Promise((resolve) => (release = () => resolve({ code: 0, data: 'tok-1' }))),
+      [OPS.briefInfo]: () => ({ code: 0, data: MEMBER }),
+    })
+    const page = await openLogin()
+    await fill({ phone: '13800138000', password: 'Veltara2026', tick: true })
+    await press(page)
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    await page.find('input[name="password"]').trigger('keypress', { key: 'Enter' })
+    release()
+    await settle()
+    await settle()
+    expect(backend.bodies(OPS.appLogin)).toHaveLength(1)
+    expect(backend.bodies(OPS.briefInfo)).toHaveLength(1)
+    expect(t.routes()).toEqual(['pages/home/Index'])
+  })
+})
+
+describe('a sign-in reply without a token', () => {
+  it.each<[string, Record<string, unknown> | { httpStatus: number; text: string }, string]>([
+    ['code 0 without data', { code: 0 }, '网络异常，请检查网络连接'],
+    ['code 0 with an empty token', { code: 0, data: '' }, '网络异常，请检查网络连接'],
+    ['code 0 with a record for a token', { code: 0, data: { token: 'x' }, message: '登录成功' }, '登录成功'],
+    ['a 2xx that is no JSON', { httpStatus: 200, text: '<html>gateway</html>' }, '网络异常，请检查网络连接'],
+  ])('%s is no sign-in: nothing is stored, its text shows and the page stays', async (_, reply, toast) => {
+    const backend = fakeBackend({ [OPS.appLogin]: () => reply, [OPS.briefInfo]: () => ({ code: 0, data: MEMBER }) })
+    await openLogin()
+    await fill({ phone: '13800138000', password: 'Veltara2026', tick: true })
+    await submit()
+    await settle()
+    expect(t.toasts()).toEqual([toast])
+    expect(getStorageSync('token', null)).toBeNull()
+    expect(store.getters.token).toBe('')
+    expect(backend.bodies(OPS.briefInfo)).toEqual([])
+    expect(t.routes()).toEqual(['pages/login/Index'])
+    expect(t.feedback.loadingOpen()).toBe(false)
+  })
+})

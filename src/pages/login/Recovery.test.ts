@@ -170,3 +170,27 @@ describe('step 2: the new password', () => {
     })
   })
 })
+
+describe('step 2 once the new password is set', () => {
+  it('a second "提交" during the wait sends nothing: the success stays shown and sign-in comes at 1000 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let used = false
+    const backend = fakeBackend({
+      // the key is good once: a second send would be refused
+      [OPS.updatePassword]: () => (used ? { code: -1, message: '验证已失效，请重新验证手机' } : ((used = true), { code: 0, message: '密码设置成功' })),
+    })
+    await reLaunch('pages/login/Index')
+    await navigateTo(withParams('pages/login/NewPassword', { phone: '13800138000', smsKey: 'k' }))
+    await settle()
+    await fill({ password: 'Abcd1234', confirmPassword: 'Abcd1234' })
+    await submit()
+    await vi.advanceTimersByTimeAsync(500)
+    await submit()
+    await submit()
+    expect(backend.bodies(OPS.updatePassword)).toHaveLength(1)
+    expect(t.toasts()).toEqual(['密码设置成功'])
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(t.routes()).toEqual(['pages/login/Index'])
+  })
+})

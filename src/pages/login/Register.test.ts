@@ -189,3 +189,24 @@ describe('returning to sign-in', () => {
     expect(t.front().find('.van-nav-bar__left .van-icon').exists()).toBe(false)
   })
 })
+
+describe('once registered', () => {
+  it('a second "注册" during the wait sends nothing: the success stays shown and sign-in comes at 2000 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let registered = false
+    const backend = fakeBackend({
+      [OPS.register]: () => (registered ? { code: -1, message: '该手机号已注册' } : ((registered = true), { code: 0, message: '注册成功' })),
+    })
+    await open(['pages/login/Index'])
+    await fill(VALID)
+    await submit()
+    await vi.advanceTimersByTimeAsync(1000)
+    await submit()
+    await submit()
+    expect(backend.bodies(OPS.register)).toHaveLength(1)
+    expect(t.toasts()).toEqual(['注册成功'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(t.routes()).toEqual(['pages/login/Index'])
+  })
+})

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack, navigateTo, reLaunch, withParams } from '@/shell/router'
+import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { store, TYPES } from '@/store'
 import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from '@/testing'
 import ChangePasswordPage from './ChangePassword.vue'
 import ChangeNicknamePage from './ChangeNickname.vue'
 import VerifiedPage from './Verified.vue'
+import SignInPage from '../login/Index.vue'
 
 vi.mock('@/utils/password', () => ({ PasswordGenerator: async (p: string) => `derived(${p})` }))
 vi.mock('@/plugins/go-easy', () => ({ userConnect: vi.fn(), disconnect: vi.fn(), getConnectionStatus: () => 'disconnected' }))
@@ -15,8 +17,10 @@ registerTestPages(
     'pages/settings/ChangePassword': async () => ({ default: ChangePasswordPage }),
     'pages/settings/ChangeNickname': async () => ({ default: ChangeNicknamePage }),
     'pages/settings/Verified': async () => ({ default: VerifiedPage }),
+    // the real sign-in page: opening it ends what is left of the session
+    'pages/login/Index': async () => ({ default: SignInPage }),
   },
-  ['pages/my/PersonalCenter', 'pages/settings/Settings', 'pages/login/Index', 'pages/start/Agreement'],
+  ['pages/my/PersonalCenter', 'pages/settings/Settings', 'pages/settings/AboutUs', 'pages/start/Agreement'],
 )
 
 const MEMBER = { name: '', nickName: '晓明', phone: '13800138000', fileCode: '/a.png', idCard: '', talk: 'm1' }
@@ -107,16 +111,27 @@ describe('password change', () => {
     expect(t.routes()).toEqual(['pages/login/Index'])
   })
 
-  it('the relaunch does not happen once the page has been closed', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['a back tap', async () => void (await navigateBack())],
+    ['a back tap and another page opened', async () => {
+      await navigateBack()
+      await navigateTo('pages/settings/AboutUs')
+    }],
+  ])('after %s during the wait, sign-in still comes 2000 ms after the success and the session ends', async (_, meanwhile) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    setStorageSync('token', 'tok')
     fakeBackend({ [OPS.changePassword]: () => ({ code: 0, message: '密码修改成功' }) })
     await open(PAGE)
     await fill({ usedPassword: 'Old1', newPassword: 'New1', confirmPassword: 'New1' })
     await submit('.password-submit')
-    await navigateBack()
-    await vi.advanceTimersByTimeAsync(3000)
+    await meanwhile()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(store.getters.token).toBe('tok')
+    await vi.advanceTimersByTimeAsync(1)
     await settle()
-    expect(t.routes()).toEqual(['pages/my/PersonalCenter', 'pages/settings/Settings'])
+    expect(t.routes()).toEqual(['pages/login/Index'])
+    expect(store.getters.token).toBe('')
+    expect(getStorageSync('token', null)).toBeNull()
   })
 })
 
@@ -261,5 +276,64 @@ describe('real-name verification', () => {
     await settle()
     expect(t.routes()).toEqual(['pages/my/PersonalCenter', 'pages/settings/Settings'])
     expect(store.getters.userInfo.idCard).toBe('123')
+  })
+})
+
+describe('once a profile change has been taken', () => {
+  it.each<[string, string, string, () => Promise<void>]>([
+    ['nickname', 'pages/settings/ChangeNickname', '.nickname-submit', async () => fill({ nickName: '新昵称' })],
+    ['real-name verification', 'pages/settings/Verified', '.verified-submit', async () => {
+      await fill({ name: '张三' })
+      await t.front().find('.verified-idcard').trigger('click')
+      for (const k of '123') {
+        const key = [...t.front().findAll('.van-key')].find((w) => w.text() === k)!
+        key.element.parentElement!.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientX: 0, clientY: 0 } as Touch] }))
+        key.element.parentElement!.dispatchEvent(new TouchEvent('touchend'))
+      }
+      await settle()
+    }],
+  ])('%s: more taps on "提交" during the wait send nothing and the return stays at 2000 ms', async (_, page, button, type) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const backend = fakeBackend({ [OPS.update]: () => ({ code: 0, message: '修改成功' }), [OPS.briefInfo]: () => ({ code: 0, data: MEMBER }) })
+    await open(page)
+    await type()
+    await submit(button)
+    await vi.advanceTimersByTimeAsync(1500)
+    await submit(button)
+    await submit(button)
+    expect(backend.bodies(OPS.update)).toHaveLength(1)
+    expect(t.toasts()).toEqual(['修改成功'])
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(t.routes()).toEqual(['pages/my/PersonalCenter', 'pages/settings/Settings'])
+  })
+})
+
+describe('the identity-card keyboard with a mouse', () => {
+  it('every key answers one click, once per press', async () => {
+    fakeBackend({})
+    await open('pages/settings/Verified')
+    await t.front().find('.verified-idcard').trigger('click')
+    await settle()
+    const keys = t.front().findAll('.van-key')
+    const click = (el: Element) => {
+      el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse', button: 0 }))
+      el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'mouse', button: 0 }))
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    }
+    const typed = keys.filter((k) => /^[0-9X]$/.test(k.text()))
+    expect(typed.map((k) => k.text()).sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', 'X'])
+    for (const k of typed) click(k.element)
+    await settle()
+    const value = () => (t.front().find('input[name="idCard"]').element as HTMLInputElement).value
+    expect(value()).toBe(typed.map((k) => k.text()).join(''))
+    click(t.front().find('.van-key--delete').element)
+    await settle()
+    expect(value()).toBe(typed.map((k) => k.text()).join('').slice(0, -1))
+    // a finger's pointer is left to its own touches: no second key press
+    t.front().find('.van-key').element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', button: 0 }))
+    t.front().find('.van-key').element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'touch', button: 0 }))
+    await settle()
+    expect(value()).toHaveLength(10)
   })
 })

@@ -1,26 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import { createFakeFeedback, setFeedback } from '@/shell/feedback'
-import * as api from '@/api/phrRecordApi'
+import { resetRouter } from '@/shell/router'
 import * as navigation from '@/uikit/navigation'
+import { fakeBackend, settle as kitSettle, type Answer } from '@/testing'
 import BasicInformation from './BasicInformation.vue'
 import ExaminationReportList from './ExaminationReportList.vue'
 import HealthData from './HealthData.vue'
 
-vi.mock('@/api/phrRecordApi', () => ({ queryBasicData: vi.fn(), queryHealthData: vi.fn(), phrPhysicalExaminReport: vi.fn() }))
 vi.mock('@/uikit/navigation', () => ({ route: vi.fn(() => Promise.resolve()) }))
-const mocked = vi.mocked(api)
 
-const reply = (envelope: unknown) => ({ data: envelope, status: 200, headers: {} })
+const HEALTH_DATA = '/vtcare-phr-web/app/phrMemberBasicInfo/queryHealthData'
+const BASIC_DATA = '/vtcare-phr-web/app/phrMemberBasicInfo/queryBasicData'
+const REPORTS = '/vtcare-phr-web/app/phrPhysicalExaminReport/list'
+
+// what the fake backend answers now, per operation; tests change it between loads
+const answers: Record<string, Answer> = {}
+const reply = (envelope: Answer) => envelope
+let backend: ReturnType<typeof fakeBackend>
+// the real request layer sits between the tab and the fake backend: let its steps run
 const settle = async () => {
-  for (let i = 0; i < 6; i++) await nextTick()
+  for (let i = 0; i < 3; i++) {
+    await kitSettle()
+    await new Promise((r) => setTimeout(r, 0))
+  }
 }
 
 // what a later load may bring, with the toasts it shows: each must leave the shown content as it was
-const BAD_REPLIES: [string, unknown, string[]][] = [
-  ['no reply (after a 403)', undefined, []],
-  ['a text body', reply('<html>bad gateway</html>'), []],
+const BAD_REPLIES: [string, Answer, string[]][] = [
+  ['an HTTP 403 (no reply)', { httpStatus: 403 }, []],
+  ['a text body', { httpStatus: 200, text: '<html>bad gateway</html>' }, []],
   ['a refusal', reply({ code: -1, message: '查询失败' }), ['查询失败']],
 ]
 
@@ -29,11 +38,15 @@ let feedback: ReturnType<typeof createFakeFeedback>
 
 beforeEach(() => {
   vi.clearAllMocks()
+  resetRouter()
   feedback = createFakeFeedback()
   setFeedback(feedback)
+  for (const k of Object.keys(answers)) delete answers[k]
+  backend = fakeBackend(Object.fromEntries([HEALTH_DATA, BASIC_DATA, REPORTS].map((p) => [p, () => answers[p] ?? { httpStatus: 404 }])))
 })
 afterEach(() => wrapper?.unmount())
 
+const set = (path: string, answer: Answer) => void (answers[path] = answer)
 const toastTitles = () => feedback.toasts.map((t) => t.title)
 
 describe('health-data tab', () => {
@@ -44,7 +57,7 @@ describe('health-data tab', () => {
   })
 
   it('shows the loaded record, dashes where a value is missing', async () => {
-    mocked.queryHealthData.mockResolvedValue(GOOD as never)
+    set(HEALTH_DATA, GOOD)
     wrapper = mount(HealthData)
     await settle()
     expect(values()).toEqual(['175cm', '68kg', '--cm', '--cm', '5.6', '--', '--'])
@@ -52,11 +65,11 @@ describe('health-data tab', () => {
   })
 
   it.each(BAD_REPLIES)('keeps what it showed after %s', async (_, answer, toasts) => {
-    mocked.queryHealthData.mockResolvedValue(GOOD as never)
+    set(HEALTH_DATA, GOOD)
     wrapper = mount(HealthData)
     await settle()
     const before = values()
-    mocked.queryHealthData.mockResolvedValue(answer as never)
+    set(HEALTH_DATA, answer)
     await (wrapper.vm as unknown as { init(): Promise<void> }).init()
     await settle()
     expect(values()).toEqual(before)
@@ -73,7 +86,7 @@ describe('basic-information tab', () => {
       .text()
 
   it('shows the loaded record under the loading text, which comes down', async () => {
-    mocked.queryBasicData.mockResolvedValue(reply({ data: { nation: { dictLabel: '汉族', dictValue: '1' }, gender: 2, workUnit: null } }) as never)
+    set(BASIC_DATA, reply({ data: { nation: { dictLabel: '汉族', dictValue: '1' }, gender: 2, workUnit: null } }))
     wrapper = mount(BasicInformation)
     await settle()
     expect([value('民族'), value('性别'), value('工作单位')]).toEqual(['汉族', '女', '待完善'])
@@ -81,14 +94,14 @@ describe('basic-information tab', () => {
   })
 
   // the code is not read here: a reply without data is the refusal
-  it.each<[string, unknown, string[]]>([
+  it.each<[string, Answer, string[]]>([
     ...BAD_REPLIES,
     ['a success without data', reply({ code: 0, message: '暂无数据' }), ['暂无数据']],
   ])('keeps the rows after %s', async (_, answer, toasts) => {
-    mocked.queryBasicData.mockResolvedValue(reply({ data: { nation: { dictLabel: '回族', dictValue: '3' } } }) as never)
+    set(BASIC_DATA, reply({ data: { nation: { dictLabel: '回族', dictValue: '3' } } }))
     wrapper = mount(BasicInformation)
     await settle()
-    mocked.queryBasicData.mockResolvedValue(answer as never)
+    set(BASIC_DATA, answer)
     await (wrapper.vm as unknown as { getQueryHealthData(): Promise<void> }).getQueryHealthData()
     await settle()
     expect(value('民族')).toBe('回族')
@@ -101,10 +114,10 @@ describe('report list', () => {
   const GOOD = reply({ code: 0, data: { records: [{ id: 9001, instituionName: '成都康宁体检中心', examinTime: '2025-11-18' }], total: 1 } })
 
   it('asks for the first page of ten and opens a report by its id', async () => {
-    mocked.phrPhysicalExaminReport.mockResolvedValue(GOOD as never)
+    set(REPORTS, GOOD)
     wrapper = mount(ExaminationReportList)
     await settle()
-    expect(mocked.phrPhysicalExaminReport).toHaveBeenCalledWith({ page: 1, pageSize: 10, starIndex: 1 })
+    expect(backend.bodies(REPORTS)).toEqual([{ page: 1, pageSize: 10, starIndex: 1 }])
     expect(titles()).toEqual(['体检报告', '成都康宁体检中心'])
     expect(wrapper.findAll('.van-cell__label').map((l) => l.text())).toEqual(['2025-11-18'])
     await wrapper.findAll('.health-cell')[1].trigger('click')
@@ -115,11 +128,19 @@ describe('report list', () => {
     ])
   })
 
-  it.each(BAD_REPLIES)('keeps the shown list after %s', async (_, answer, toasts) => {
-    mocked.phrPhysicalExaminReport.mockResolvedValue(GOOD as never)
+  it('shows the first ten reports only, however many the backend sends', async () => {
+    const records = Array.from({ length: 12 }, (_, i) => ({ id: 9001 + i, instituionName: `体检中心${i + 1}`, examinTime: '2025-11-18' }))
+    set(REPORTS, { code: 0, data: { records, total: 12 } })
     wrapper = mount(ExaminationReportList)
     await settle()
-    mocked.phrPhysicalExaminReport.mockResolvedValue(answer as never)
+    expect(titles()).toEqual(['体检报告', ...records.slice(0, 10).map((r) => r.instituionName)])
+  })
+
+  it.each(BAD_REPLIES)('keeps the shown list after %s', async (_, answer, toasts) => {
+    set(REPORTS, GOOD)
+    wrapper = mount(ExaminationReportList)
+    await settle()
+    set(REPORTS, answer)
     await (wrapper.vm as unknown as { init(): Promise<void> }).init()
     await settle()
     expect(titles()).toEqual(['体检报告', '成都康宁体检中心'])

@@ -2,7 +2,7 @@
 // row opens. The record comes from the backend and is read defensively.
 import { routeUrls } from '@/config/routes'
 import type { PageParams } from '@/shell/query'
-import { isRecord, textOf } from './reply'
+import { isRecord, textOf } from '@/api/reply'
 
 /** The record as the tab holds it; every field may hold what the backend sent. */
 export type BasicRecord = Record<string, unknown>

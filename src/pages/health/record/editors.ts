@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import type { DictItem } from '@/api/types'
 import { codesOf, genderCode, type SaveKey } from './basicInfo'
-import { isRecord, textOf } from './reply'
+import { isRecord, textOf } from '@/api/reply'
 
 /** The keys of the save body, in the order they are sent. */
 export const SAVE_KEYS: readonly SaveKey[] = Object.freeze([

@@ -1,5 +1,5 @@
 // The health-data cards and the body-measurement page: what each shows and the value lists.
-import { isRecord, textOf } from './reply'
+import { isRecord, textOf } from '@/api/reply'
 
 export const NO_VALUE = '--'
 

@@ -1,6 +1,6 @@
 // Examination reports: the list rows, the detail as the page shows it, and the attachment
 // picture's data address.
-import { isRecord, recordsOf, textOf } from './reply'
+import { isRecord, recordsOf, textOf } from '@/api/reply'
 
 export interface ReportRow {
   id: string

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { browserFeedback, createFakeFeedback, setFeedback } from '@/shell/feedback'
+import type { HttpReply } from './types'
+import { callApi, codeIsZero, codeZeroOrAbsent, envelopeOf, isRecord, recordsOf, replyText, shopStatusOk, textOf } from '@/api/reply'
+
+const reply = <E>(data: E): HttpReply<E> => ({ data, status: 200, headers: {} })
+
+describe('the success rules', () => {
+  // envelope, code 0 or absent, code present and 0, shop status 200
+  it.each<[string, unknown, boolean, boolean, boolean]>([
+    ['code 0', { code: 0 }, true, true, false],
+    ['no code', { message: '好' }, true, false, false],
+    ['code null', { code: null }, true, false, false],
+    ['code "0" (a text)', { code: '0' }, false, false, false],
+    ['code 7', { code: 7, message: '不行' }, false, false, false],
+    ['code 401', { code: 401 }, false, false, false],
+    ['no envelope (null)', null, false, false, false],
+    ['no envelope (undefined)', undefined, false, false, false],
+    ['a list, not an envelope', [{ code: 0 }], false, false, false],
+    ['a text, not an envelope', 'ok', false, false, false],
+    ['shop status 200', { status: 200, msg: '成功' }, true, false, true],
+    ['shop status 500', { status: 500, msg: '失败' }, true, false, false],
+    ['shop status "200" (a text)', { status: '200' }, true, false, false],
+  ])('%s', (_, env, zeroOrAbsent, isZero, shopOk) => {
+    expect(codeZeroOrAbsent(env)).toBe(zeroOrAbsent)
+    expect(codeIsZero(env)).toBe(isZero)
+    expect(shopStatusOk(env)).toBe(shopOk)
+  })
+})
+
+describe('replyText', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['message', { message: '保存成功' }, '保存成功'],
+    ['msg of the shop service', { msg: '下单成功' }, '下单成功'],
+    ['message before msg', { message: 'a', msg: 'b' }, 'a'],
+    ['an empty message falls to msg', { message: '', msg: 'b' }, 'b'],
+    ['a message that is not a text falls to msg', { message: 7, msg: 'b' }, 'b'],
+    ['neither', { code: 7 }, undefined],
+    ['both empty', { message: '', msg: '' }, undefined],
+    ['no envelope', null, undefined],
+    ['a list', ['a'], undefined],
+  ])('%s', (_, env, text) => {
+    expect(replyText(env)).toBe(text)
+  })
+})
+
+describe('the small readers', () => {
+  it('envelopeOf gives only a record', () => {
+    expect(envelopeOf(reply({ code: 0 }))).toEqual({ code: 0 })
+    expect(envelopeOf(reply('<html>'))).toBeUndefined()
+    expect(envelopeOf(reply([1]))).toBeUndefined()
+    expect(envelopeOf(undefined)).toBeUndefined()
+    expect(envelopeOf(null)).toBeUndefined()
+  })
+
+  it('isRecord, textOf and recordsOf', () => {
+    expect([{}, [], null, 'a', 1].map(isRecord)).toEqual([true, false, false, false, false])
+    expect(['a', 3, Number.NaN, Infinity, null, {}, true].map(textOf)).toEqual(['a', '3', '', '', '', '', ''])
+    expect(recordsOf([{ a: 1 }, null, 'x', [], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }])
+    expect(recordsOf({ a: 1 })).toEqual([])
+  })
+})
+
+describe('callApi', () => {
+  let feedback: ReturnType<typeof createFakeFeedback>
+  const events: string[] = []
+  beforeEach(() => {
+    events.length = 0
+    feedback = createFakeFeedback()
+    setFeedback({
+      ...feedback,
+      toast: (o) => {
+        events.push(`toast ${o.title}`)
+        feedback.toast(o)
+      },
+      showLoading: (o) => {
+        events.push(`loading ${JSON.stringify(o ?? {})}`)
+        feedback.showLoading(o)
+      },
+      hideLoading: () => {
+        events.push('hide')
+        feedback.hideLoading()
+      },
+    })
+  })
+  afterEach(() => setFeedback(browserFeedback))
+
+  it.each<[string, unknown, 'refusal' | 'always' | false, boolean, string[]]>([
+    ['a success, refusal toasts', { code: 0, message: '好', data: 1 }, 'refusal', true, []],
+    ['a success, every reply toasts', { code: 0, message: '好', data: 1 }, 'always', true, ['好']],
+    ['a refusal', { code: 7, message: '不行', data: 1 }, 'refusal', false, ['不行']],
+    ['a refusal with msg only', { code: 7, msg: '不行' }, 'refusal', false, ['不行']],
+    ['a refusal without text shows no empty toast', { code: 7 }, 'refusal', false, []],
+    ['a refusal, toasts off', { code: 7, message: '不行' }, false, false, []],
+  ])('%s', async (_, env, toast, ok, toasts) => {
+    const result = await callApi(async () => reply(env as object), { toast })
+    expect(result.ok).toBe(ok)
+    expect(result.envelope).toEqual(env)
+    expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('gives the data on refusal as on success', async () => {
+    expect((await callApi(async () => reply({ code: 7, data: { a: 1 } }))).data).toEqual({ a: 1 })
+    expect((await callApi(async () => reply({ code: 0 }))).data).toBeUndefined()
+  })
+
+  it('takes the success rule it is given', async () => {
+    expect((await callApi(async () => reply({ message: 'x' }), { success: codeIsZero })).ok).toBe(false)
+    expect((await callApi(async () => reply({ status: 200, msg: '好' }), { success: shopStatusOk })).ok).toBe(true)
+    expect((await callApi(async () => reply({ status: 500, msg: '坏' }), { success: shopStatusOk })).ok).toBe(false)
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['x', '坏'])
+  })
+
+  it.each<[string, () => Promise<HttpReply<object> | undefined>]>([
+    ['no reply (after a 403)', async () => undefined],
+    ['a reply that is not an envelope', async () => reply('<html>' as unknown as object)],
+    ['a call that throws', async () => Promise.reject(new Error('网络异常'))],
+  ])('%s: no envelope, no toast, the indicator comes down', async (_, call) => {
+    const result = await callApi(call, { loading: { title: '加载中', mask: true } })
+    expect(result).toEqual({ ok: false, envelope: undefined, data: undefined })
+    expect(feedback.toasts).toEqual([])
+    expect(feedback.loadingOpen()).toBe(false)
+    expect(events).toEqual(['loading {"title":"加载中","mask":true}', 'hide'])
+  })
+
+  it('the indicator comes down before the toast goes up; true gives an untitled one', async () => {
+    await callApi(async () => reply({ code: 7, message: '不行' }), { loading: true })
+    expect(events).toEqual(['loading {}', 'hide', 'toast 不行'])
+  })
+
+  it('shows no indicator unless asked', async () => {
+    await callApi(async () => reply({ code: 0 }))
+    expect(events).toEqual([])
+  })
+})

@@ -1,0 +1,19 @@
+// Every key the app keeps in local storage, in one place: a returning member's data is found
+// under these names, so they never change. New pages add their keys here.
+export const STORAGE_KEYS = Object.freeze({
+  /** the session token */
+  token: 'token',
+  /** the member's brief record (removed at sign-out) */
+  userInfo: 'userInfo',
+  /** the location the store holds */
+  GPSLocation: 'GPSLocation',
+  /** the home tab's location record */
+  location: 'location',
+  /** the home tab asked for the location permission once */
+  permissionRequested: 'permissionRequested',
+  /** the home tab's business entries and recommended goods, shown before the first reply */
+  SysBusinessList: 'SysBusinessList',
+  RecommendGoodsList: 'RecommendGoodsList',
+} as const)
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
