@@ -7,6 +7,7 @@ import { ROOT, loadSettings, type BuildSettings } from '../build/settings.ts'
 import { agreementPages } from './agreements.ts'
 import { registerGeo } from './geo.ts'
 import { registerHomeRoutes } from './features/home.ts'
+import { registerBenefitRoutes } from './features/benefits.ts'
 import { registerProtocol } from './protocol.ts'
 import { registerRelay } from './relay.ts'
 
@@ -36,6 +37,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   registerGeo(app)
   registerHomeRoutes(app)
+  registerBenefitRoutes(app)
 
   // Every backend path the stand-in does not know answers 404 in the envelope.
   app.setNotFoundHandler(async (req, reply) => {

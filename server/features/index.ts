@@ -4,5 +4,6 @@ import { feature as account } from './account.ts'
 import { feature as home } from './home.ts'
 import { feature as health } from './health.ts'
 import { feature as shop } from './shop.ts'
+import { feature as benefits } from './benefits.ts'
 
-export const features: Feature[] = [account, home, health, shop]
+export const features: Feature[] = [account, home, health, shop, benefits]

@@ -1,13 +1,46 @@
 // The member's benefit bookings.
 import { post } from './post'
-import type { BackendRecord, PageResult, Reply, RequestBody } from './types'
+import type { PageResult, Reply } from './types'
 
 const P = '/vtcare-member-web'
 
-export function medicalList<T = BackendRecord>(body?: RequestBody): Reply<PageResult<T>> {
-  return post<PageResult<T>>(P + '/app/memberReserveBenefitRecord/myList', body)
+/** 0 booking in progress, 1 booked, 2 booking failed */
+export type BenefitBookingStatus = number
+
+export interface BenefitBookingRow {
+  id?: string | number | null
+  name?: string | null
+  phone?: string | null
+  createTime?: string | null
+  reserveTime?: string | null
+  status?: BenefitBookingStatus | null
+  memberReserveBenefitsVo?: { name?: string | null; freeStatus?: number | null } | null
 }
 
-export function medicalInfo<T = BackendRecord>(body?: RequestBody): Reply<T> {
-  return post<T>(P + '/app/memberReserveBenefitRecord/info', body)
+export interface BenefitBookingDetail {
+  orderNum?: string | null
+  createTime?: string | null
+  name?: string | null
+  phone?: string | null
+  idCard?: string | null
+  reserveTime?: string | null
+  status?: BenefitBookingStatus | null
+  memberReserveBenefitsVo?: {
+    /** HTML */
+    description?: string | null
+    name?: string | null
+    /** 1: self-paid */
+    freeStatus?: number | null
+    /** fen */
+    price?: number | string | null
+  } | null
+}
+
+/** This list takes `pageNum` where other lists take `page`. */
+export function medicalList(body?: { pageNum: number; pageSize: number }): Reply<PageResult<BenefitBookingRow>> {
+  return post<PageResult<BenefitBookingRow>>(P + '/app/memberReserveBenefitRecord/myList', body)
+}
+
+export function medicalInfo(body?: { id: string | number }): Reply<BenefitBookingDetail | null> {
+  return post<BenefitBookingDetail | null>(P + '/app/memberReserveBenefitRecord/info', body)
 }

@@ -1,29 +1,76 @@
 // Examination benefits and their booking.
 import { post } from './post'
-import type { BackendRecord, BookableDay, Reply, RequestBody } from './types'
+import type { BookableDay, Reply } from './types'
 
 const P = '/vtcare-member-web'
 
-export function getAppMemberReserveBenefitsList<T = BackendRecord>(): Reply<T[]> {
-  return post<T[]>(P + '/app/memberReserveBenefits/getList')
+/** One examination benefit of the signed-in member. */
+export interface BenefitEntry {
+  id?: string | number | null
+  name?: string | null
+  headImgUrl?: string | null
 }
 
-export function selectAppMemberReserveBenefitsById<T = BackendRecord>(id: string | number): Reply<T> {
-  return post<T>(P + '/app/memberReserveBenefits/selectById', { id })
+export interface BenefitDetail extends BenefitEntry {
+  /** HTML */
+  description?: string | null
 }
 
-export function getAppMemberReserveWhitelist<T = BackendRecord>(): Reply<T | null> {
-  return post<T | null>(P + '/app/memberReserveWhitelist/getWhiteList')
+/** The booking whitelist entry: the examinee's name and a count that lets the member book when not 0. */
+export interface WhitelistEntry {
+  name?: string | null
+  num?: number | null
 }
 
-export function getAppMemberReserveBenefitsUnfreeList<T = BackendRecord>(): Reply<T[] | null> {
-  return post<T[] | null>(P + '/app/memberReserveBenefits/getUnfreeList')
+/** A self-paid add-on. */
+export interface BenefitAddOn {
+  id: string | number
+  name?: string | null
+  intro?: string | null
+  /** fen */
+  price?: number | string | null
 }
 
-export function insertAppMemberReserveBenefitRecord(body?: RequestBody): Reply<unknown> {
+/** The booking as it is sent, in this order. */
+export interface BenefitBookingBody {
+  name: string
+  idCard: string
+  phone: string
+  /** the chosen day's `bookDate`, as the backend gave it */
+  reserveTime: string
+  provinceCityArea: string
+  areaCode: string
+  cityCode: string
+  provinceCode: string
+  address: string
+  email: string
+  /** the benefit's id first, then the ticked add-on's */
+  benifitIds: (string | number)[]
+  /** `provinceCityArea` followed by `address` */
+  postAddress: string
+}
+
+export function getAppMemberReserveBenefitsList(): Reply<BenefitEntry[] | null> {
+  return post<BenefitEntry[] | null>(P + '/app/memberReserveBenefits/getList')
+}
+
+export function selectAppMemberReserveBenefitsById(id: string | number): Reply<BenefitDetail | null> {
+  return post<BenefitDetail | null>(P + '/app/memberReserveBenefits/selectById', { id })
+}
+
+export function getAppMemberReserveWhitelist(): Reply<WhitelistEntry | null> {
+  return post<WhitelistEntry | null>(P + '/app/memberReserveWhitelist/getWhiteList')
+}
+
+export function getAppMemberReserveBenefitsUnfreeList(): Reply<BenefitAddOn[] | null> {
+  return post<BenefitAddOn[] | null>(P + '/app/memberReserveBenefits/getUnfreeList')
+}
+
+/** `data` holds a value (the booking) when the booking was made. */
+export function insertAppMemberReserveBenefitRecord(body?: BenefitBookingBody): Reply<unknown> {
   return post<unknown>(P + '/app/memberReserveBenefitRecord/insert', body)
 }
 
-export function getCanBookDays(body?: RequestBody): Reply<BookableDay[] | null> {
+export function getCanBookDays(body?: { id: string | number }): Reply<BookableDay[] | null> {
   return post<BookableDay[] | null>(P + '/app/memberReserveBenefits/getCanBookDays', body)
 }

@@ -120,9 +120,14 @@ test.describe('home tab', () => {
 
     // a page path that is no page (yet) ends in the web page with that same text
     lines.length = 0
-    await grid.getByText('体检预约').click()
+    await grid.getByText('一键呼叫').click()
     await expect.poll(() => lines.filter((l) => l.includes('navigateTo:fail')).length).toBe(2)
-    expect(lines.find((l) => l.includes('navigateTo:fail'))).toContain('pages/medical/AppointmentChoose')
+    expect(lines.find((l) => l.includes('navigateTo:fail'))).toContain('pages/customer-service/OneClickCall')
+
+    await grid.getByText('体检预约').click()
+    await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/medical/AppointmentChoose')
+    await page.goBack()
+    await expect(frontPage(page)).toHaveAttribute('data-page', HOME)
 
     await grid.getByText('联系管家').click()
     await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/home/ContactButler')
