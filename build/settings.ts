@@ -14,6 +14,7 @@ export const SETTING_NAMES = [
   'IM_CLIENT',
   'GEO_URL',
   'GEO_KEY',
+  'PAY_URL',
   'APP_NAME',
   'DEVELOPMENT_COMPANY_NAME',
   'PASSWORD_DIGEST',

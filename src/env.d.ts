@@ -9,6 +9,7 @@ declare const __BUILD_SETTINGS__: Record<
   | 'IM_CLIENT'
   | 'GEO_URL'
   | 'GEO_KEY'
+  | 'PAY_URL'
   | 'APP_NAME'
   | 'DEVELOPMENT_COMPANY_NAME'
   | 'PASSWORD_DIGEST'

@@ -17,6 +17,8 @@ export const env = Object.freeze({
   IM_CLIENT: s.IM_CLIENT === 'goeasy' ? ('goeasy' as const) : ('standin' as const),
   GEO_URL: s.GEO_URL.replace(/\/+$/, ''),
   GEO_KEY: s.GEO_KEY,
+  /** The payment provider's checkout page; empty means the stand-in's, beside the backend. */
+  PAY_URL: (s.PAY_URL ?? '').trim(),
   APP_NAME: s.APP_NAME || 'Veltara健康',
   DEVELOPMENT_COMPANY_NAME: s.DEVELOPMENT_COMPANY_NAME,
   PASSWORD_DIGEST: digest(s.PASSWORD_DIGEST),
