@@ -8,7 +8,8 @@ import { agreementPages } from './agreements.ts'
 import { registerGeo } from './geo.ts'
 import { registerHomeRoutes } from './features/home.ts'
 import { registerBenefitRoutes } from './features/benefits.ts'
-import { registerProtocol } from './protocol.ts'
+import { onReset, registerProtocol } from './protocol.ts'
+import { registerPaysim, resetPayments } from './payments.ts'
 import { registerRelay } from './relay.ts'
 
 export interface ServerOptions {
@@ -38,6 +39,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerGeo(app)
   registerHomeRoutes(app)
   registerBenefitRoutes(app)
+  registerPaysim(app)
+  onReset(resetPayments)
 
   // Every backend path the stand-in does not know answers 404 in the envelope.
   app.setNotFoundHandler(async (req, reply) => {

@@ -5,5 +5,6 @@ import { feature as home } from './home.ts'
 import { feature as health } from './health.ts'
 import { feature as shop } from './shop.ts'
 import { feature as benefits } from './benefits.ts'
+import { feature as bank } from './bank.ts'
 
-export const features: Feature[] = [account, home, health, shop, benefits]
+export const features: Feature[] = [account, home, health, shop, benefits, bank]

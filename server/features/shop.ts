@@ -3,6 +3,7 @@
 // fen and answered in yuan, as the shop answers them. Goods pictures are drawn here.
 import { pageOf, shopOk, shopRefuse, type Envelope, type Feature, type OpContext } from '../ops.ts'
 import { fileAddress, storeFile } from '../files.ts'
+import { createPrepay, orderInfoOf, registerPayKind } from '../payments.ts'
 
 const ORDER = '/vtcare-yshop-web/apiYshop/api/order'
 
@@ -13,6 +14,8 @@ export const OPS = {
   cancel: ORDER + '/cancel',
   applyRefund: ORDER + '/applyRefund',
   getOrderNum: ORDER + '/getOrderNum',
+  pay: ORDER + '/pay',
+  getPaid: ORDER + '/getPaid',
 } as const
 
 export const REASONS = {
@@ -20,6 +23,9 @@ export const REASONS = {
   unknown: '订单不存在',
   noCancel: '当前订单状态不可取消',
   noRefund: '当前订单不可退款',
+  paid: '订单已支付',
+  notPayable: '当前订单状态不可支付',
+  badPayType: '不支持的支付方式',
 } as const
 
 /** 1 待支付, 2 待发货, 3 待收货, 4 待评价, 5 已完成, 6 已退款, 7 已取消 */
@@ -174,6 +180,11 @@ export function statusInfoOf(o: Pick<OrderState, 'status' | 'refundStatus'>) {
   }
 }
 
+const totalFen = (o: OrderState) => o.lines.reduce((sum, line) => sum + unitPrice(line) * line.cartNum, 0)
+
+/** Paid from 待发货 on, refunded orders included; 1 or 0. */
+const paidMark = (o: OrderState) => (o.status >= 2 && o.status <= 6 ? 1 : 0)
+
 function view(o: OrderState) {
   const cartInfo = o.lines.map((line, i) => {
     const p = PRODUCTS[line.product]
@@ -181,14 +192,14 @@ function view(o: OrderState) {
     if (line.variant && p.variant) productInfo.attrInfo = { attrName: p.variant.attrName, price: yuan(p.variant.price) }
     return { id: o.id * 10 + i, cartNum: line.cartNum, truePrice: yuan(unitPrice(line) * line.cartNum), productInfo }
   })
-  const fen = o.lines.reduce((sum, line) => sum + unitPrice(line) * line.cartNum, 0)
+  const fen = totalFen(o)
   return {
     id: o.id,
     orderId: o.orderId,
     createTime: o.createTime,
     status: o.status,
     refundStatus: o.refundStatus,
-    paid: o.status >= 2 && o.status <= 6 ? 1 : 0,
+    paid: paidMark(o),
     isRight: o.isRight ? 1 : 0,
     totalNum: o.lines.reduce((n, line) => n + line.cartNum, 0),
     payPrice: yuan(fen),
@@ -250,6 +261,18 @@ export function shopOrderView(memberId: string, orderId: string) {
   return order && view(order)
 }
 
+registerPayKind('shop', payShopOrder)
+
+function payInfo({ body, member }: OpContext): Envelope {
+  if (typeof body.orderId !== 'string' || body.orderId === '') return shopRefuse(REASONS.badRequest)
+  if (body.paytype !== 'WECHAT_PAY_V3') return shopRefuse(REASONS.badPayType)
+  const order = findOwn(member.id, (o) => o.orderId === body.orderId)
+  if (!order) return shopRefuse(REASONS.unknown)
+  if (paidMark(order) === 1) return shopRefuse(REASONS.paid)
+  if (order.status !== 1) return shopRefuse(REASONS.notPayable)
+  return shopOk(orderInfoOf(createPrepay('shop', order.orderId, member.id, totalFen(order))))
+}
+
 export const feature: Feature = {
   ops: {
     [OPS.list]: ({ body, member }) => {
@@ -272,6 +295,12 @@ export const feature: Feature = {
       return shopOk(null, '订单取消成功')
     },
     [OPS.applyRefund]: refund,
+    [OPS.pay]: payInfo,
+    [OPS.getPaid]: ({ body, member }) => {
+      if (typeof body.orderId !== 'string' || body.orderId === '') return shopRefuse(REASONS.badRequest)
+      const order = findOwn(member.id, (o) => o.orderId === body.orderId)
+      return order ? shopOk({ paid: paidMark(order) }) : shopRefuse(REASONS.unknown)
+    },
     [OPS.getOrderNum]: ({ member }) => {
       const own = ownOrders(member.id)
       const counts = [{ status: 0, num: own.length }]
