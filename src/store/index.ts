@@ -43,6 +43,8 @@ export type SessionStore = Store<SessionState>
 export const TOKEN_KEY = 'token'
 export const GPS_LOCATION_KEY = 'GPSLocation'
 export const USER_INFO_KEY = 'userInfo'
+/** The bank staff form's record (see the bank booking pages). */
+export const STAFF_RECORD_KEY = 'userAppointmentInfo'
 
 const LOCATION_FIELDS = ['adcode', 'province', 'city', 'longitude', 'latitude'] as const
 
@@ -108,6 +110,8 @@ export function createSessionStore(): SessionStore {
       [TYPES.LOGOUT](state) {
         state.userInfo = defaultUserInfo()
         removeStorageSync(USER_INFO_KEY)
+        // the bank staff record holds a full identity number: the next member must not find it
+        removeStorageSync(STAFF_RECORD_KEY)
       },
       [TYPES.UPDATEGPSLOCATION](state, location: Partial<LocationInfo>) {
         for (const [field, value] of Object.entries(location ?? {})) {
