@@ -24,6 +24,8 @@ export default defineConfig({
       '/v2': 'http://127.0.0.1:8080',
       '/v3': 'http://127.0.0.1:8080',
       '/vtcare': 'http://127.0.0.1:8080',
+      '/mall': 'http://127.0.0.1:8080',
+      '/map': 'http://127.0.0.1:8080',
       '/im': { target: 'ws://127.0.0.1:8080', ws: true },
     },
   },

@@ -15,6 +15,7 @@ export const SETTING_NAMES = [
   'GEO_URL',
   'GEO_KEY',
   'PAY_URL',
+  'MAP_URL',
   'APP_NAME',
   'DEVELOPMENT_COMPANY_NAME',
   'PASSWORD_DIGEST',

@@ -8,6 +8,10 @@ import { agreementPages } from './agreements.ts'
 import { registerGeo } from './geo.ts'
 import { registerHomeRoutes } from './features/home.ts'
 import { registerBenefitRoutes } from './features/benefits.ts'
+import { registerGoodsPictures } from './features/search.ts'
+import { registerMerchantPictures } from './features/merchants.ts'
+import { registerShopPage } from './shopPage.ts'
+import { registerMapPage } from './mapPage.ts'
 import { onReset, registerProtocol } from './protocol.ts'
 import { registerPaysim, resetPayments } from './payments.ts'
 import { registerRelay } from './relay.ts'
@@ -39,6 +43,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerGeo(app)
   registerHomeRoutes(app)
   registerBenefitRoutes(app)
+  registerGoodsPictures(app)
+  registerMerchantPictures(app)
+  registerShopPage(app)
+  registerMapPage(app)
   registerPaysim(app)
   onReset(resetPayments)
 

@@ -17,7 +17,7 @@ describe('reverse geocoding', () => {
   })
 
   it('answers a position far from every city with an empty address', () => {
-    const a = regeoAnswer({ location: '87.6,43.8', key: KEY }, KEY)
+    const a = regeoAnswer({ location: '80.0,35.0', key: KEY }, KEY)
     expect(a).toMatchObject({ status: '1', regeocode: { addressComponent: { city: [], adcode: [] } } })
   })
 
@@ -40,6 +40,18 @@ describe('geocoding a city name', () => {
   ])('%s', (address, city, adcode, location) => {
     const a = geoAnswer({ address, key: KEY }, KEY)
     expect(a).toMatchObject({ status: '1', count: '1', geocodes: [{ city, adcode, location }] })
+  })
+
+  it('knows every provincial capital by its full and its short name', () => {
+    const capitals = ['北京市', '天津市', '石家庄市', '太原市', '呼和浩特市', '沈阳市', '长春市', '哈尔滨市', '上海市', '南京市', '杭州市', '合肥市', '福州市', '南昌市', '济南市', '郑州市', '武汉市', '长沙市', '广州市', '南宁市', '海口市', '重庆市', '成都市', '贵阳市', '昆明市', '拉萨市', '西安市', '兰州市', '西宁市', '银川市', '乌鲁木齐市', '台北市', '香港特别行政区', '澳门特别行政区']
+    for (const name of capitals) {
+      for (const address of [name, name.replace(/(市|特别行政区)$/, '')]) {
+        const a = geoAnswer({ address, key: KEY }, KEY) as { geocodes: Array<{ city: string; location: string }> }
+        expect(a.geocodes, address).toHaveLength(1)
+        expect(a.geocodes[0].city).toBe(name)
+        expect(a.geocodes[0].location).toMatch(/^\d+\.\d{6},\d+\.\d{6}$/)
+      }
+    }
   })
 
   it('finds nothing for an unknown place and refuses a wrong key', () => {

@@ -70,7 +70,13 @@ function parseJson(text: string): unknown {
   return JSON.parse(text, (k, v) => (k === '__proto__' ? undefined : v))
 }
 
-export function checkSignedBody(raw: unknown, key: string, now = Math.floor(Date.now() / 1000)): Checked {
+// test mode: browser tests that fix the page's clock move the stand-in's with it (seconds)
+let clockOffset = 0
+
+/** The stand-in's clock in Unix seconds. */
+export const standinNow = (): number => Math.floor(Date.now() / 1000) + clockOffset
+
+export function checkSignedBody(raw: unknown, key: string, now = standinNow()): Checked {
   let b: unknown = raw
   if (typeof raw === 'string') {
     try {
@@ -170,6 +176,7 @@ export function resetAll(): void {
   resetSessions()
   resetFiles()
   seenNonces.clear()
+  clockOffset = 0
   for (const f of [...features, core]) f.reset()
   for (const fn of resetHooks) fn()
 }
@@ -230,6 +237,13 @@ export async function registerProtocol(app: FastifyInstance): Promise<void> {
   if (app.testMode) {
     app.post('/__test__/reset', async () => {
       resetAll()
+      return { ok: true }
+    })
+    // the time the signed bodies are checked against: { now: milliseconds since the epoch }
+    app.post<{ Body: { now?: unknown } | undefined }>('/__test__/clock', async (req, reply) => {
+      const now = req.body?.now
+      if (typeof now !== 'number' || !Number.isFinite(now)) return reply.code(400).send({ message: 'now must be milliseconds' })
+      clockOffset = Math.round((now - Date.now()) / 1000)
       return { ok: true }
     })
     app.post<{ Body: { phone?: unknown } | undefined }>('/__test__/login', async (req, reply) => {

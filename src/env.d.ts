@@ -10,6 +10,7 @@ declare const __BUILD_SETTINGS__: Record<
   | 'GEO_URL'
   | 'GEO_KEY'
   | 'PAY_URL'
+  | 'MAP_URL'
   | 'APP_NAME'
   | 'DEVELOPMENT_COMPANY_NAME'
   | 'PASSWORD_DIGEST'

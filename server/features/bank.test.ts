@@ -8,7 +8,8 @@ import { checkoutPage, CONFIRM_REASONS, confirmPrepay, PREPAY_LIFETIME, resetPay
 import type { Envelope, OpContext, OpTable } from '../ops.ts'
 import type { Member } from '../members.ts'
 import { daysOf, ESCORT_PRICE, OPS, REASONS, feature } from './bank.ts'
-import { OPS as SHOP, feature as shop } from './shop.ts'
+import { OPS as SHOP, createUnpaidOrder, feature as shop } from './shop.ts'
+import { GOODS } from './search.ts'
 
 const demo = { id: 'm10001' } as Member
 const other = { id: 'm10003' } as Member
@@ -168,6 +169,17 @@ describe('paying', () => {
     expect(confirmPrepay(info.data.prepayid)).toEqual({ ok: true })
     expect(s(SHOP.getPaid, { orderId: unpaid.orderId }).data).toEqual({ paid: 1 })
     expect(s(SHOP.pay, { orderId: unpaid.orderId, paytype: 'WECHAT_PAY_V3' }).msg).toBe('订单已支付')
+  })
+
+  it('an order bought on the shop’s web pages is listed first, unpaid, and paid like the others', () => {
+    const s = (path: string, body: Record<string, unknown>) => call(path, body, demo, shop.ops as OpTable)
+    const { orderId } = createUnpaidOrder(demo.id, GOODS[0])
+    const first = s(SHOP.list, { type: 1, page: 1, pageSize: 10 }).data.records[0]
+    expect(first).toMatchObject({ orderId, status: 1, payPrice: Number(GOODS[0].price) })
+    expect(first.cartInfo[0].productInfo.storeName).toBe(GOODS[0].storeName)
+    const info = s(SHOP.pay, { orderId, paytype: 'WECHAT_PAY_V3' })
+    expect(confirmPrepay(info.data.prepayid)).toEqual({ ok: true })
+    expect(s(SHOP.getPaid, { orderId }).data).toEqual({ paid: 1 })
   })
 
   it('draws the checkout with the amount and number escaped, and says why for an unknown order', () => {

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, pageOf, refuse, type Feature } from '../ops.ts'
 import { avatarSvg } from '../files.ts'
+import { shopAddress } from './shop.ts'
 
 export const PICTURES_PREFIX = '/vtcare/home/'
 
@@ -19,8 +20,6 @@ export const OPS = {
   getServiceUser: '/vtcare-system-role-web/app/sysUser/getServiceUser',
 } as const
 
-/** The shop's base web address; goods open at it + "detail/" + goods id. */
-export const SHOP_URL = 'https://mall.veltara-health.cn/h5/#/'
 
 // ---- pictures ---------------------------------------------------------------------------
 
@@ -111,7 +110,7 @@ const BUSINESS: BusinessSeed[] = [
   { id: 3, businessName: '健康体检', pathAddr: 'pages/health/HealthCheckupGoods', linkAddr: 'https://www.veltara-health.cn/checkup/index.html', colour: '#2bb5c4', shape: 'cross' },
   { id: 4, businessName: '企业专区', pathAddr: 'pages/home/EnterpriseZone', linkAddr: '', colour: '#8e6ff7', shape: 'building' },
   { id: 5, businessName: '一键呼叫', pathAddr: 'pages/customer-service/OneClickCall', linkAddr: '', colour: '#e8684a', shape: 'phone' },
-  { id: 6, businessName: '健康商城', pathAddr: '', linkAddr: SHOP_URL + 'pages/index/index', colour: '#f5a623', shape: 'bag' },
+  { id: 6, businessName: '健康商城', pathAddr: '', linkAddr: 'shop:pages/index/index', colour: '#f5a623', shape: 'bag' },
   { id: 7, businessName: '中医养生', pathAddr: '', linkAddr: 'https://www.veltara-health.cn/topics/tcm.html', colour: '#4ad792', shape: 'leaf' },
   { id: 8, businessName: '扫一扫', pathAddr: '/pages/qrcode/Scan', linkAddr: '', colour: '#477bef', shape: 'scan' },
 ]
@@ -249,6 +248,11 @@ export function pictureUrl(name: string): string {
   return origin + PICTURES_PREFIX + name
 }
 
+/** Any path of the stand-in as an absolute address, reached as the pictures are. */
+export function absoluteUrl(path: string): string {
+  return origin + path
+}
+
 // ---- state ------------------------------------------------------------------------------
 
 let readNums = new Map<number, number>()
@@ -281,7 +285,16 @@ const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v =
 export const feature: Feature = {
   ops: {
     [OPS.getSysBusinessList]: () =>
-      ok(BUSINESS.map((b) => ({ id: b.id, iconAddr: pictureUrl(`business-${b.id}.svg`), businessName: b.businessName, pathAddr: b.pathAddr, linkAddr: b.linkAddr }))),
+      ok(
+        BUSINESS.map((b) => ({
+          id: b.id,
+          iconAddr: pictureUrl(`business-${b.id}.svg`),
+          businessName: b.businessName,
+          pathAddr: b.pathAddr,
+          // the shop's pages follow wherever the shop is served
+          linkAddr: b.linkAddr.startsWith('shop:') ? shopAddress() + b.linkAddr.slice(5) : b.linkAddr,
+        })),
+      ),
 
     [OPS.enableList]: () => ok(BANNERS.map((b) => ({ id: b.id, imageUrl: pictureUrl(`banner-${b.id}.svg`), linkUrl: b.linkUrl }))),
 
@@ -314,7 +327,7 @@ export const feature: Feature = {
 
     [OPS.getHealthMonitoringResults]: ({ member }) => ok(HEALTH_RESULTS[member.id] ?? null),
 
-    [OPS.loginShop]: () => ok(SHOP_URL),
+    [OPS.loginShop]: () => ok(shopAddress()),
 
     [OPS.getServiceUser]: () => ok(SERVICE_USERS.map((u) => ({ ...u, avatar: pictureUrl(`staff-${u.userId}.svg`) }))),
   },

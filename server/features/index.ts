@@ -6,5 +6,7 @@ import { feature as health } from './health.ts'
 import { feature as shop } from './shop.ts'
 import { feature as benefits } from './benefits.ts'
 import { feature as bank } from './bank.ts'
+import { feature as search } from './search.ts'
+import { feature as merchants } from './merchants.ts'
 
-export const features: Feature[] = [account, home, health, shop, benefits, bank]
+export const features: Feature[] = [account, home, health, shop, benefits, bank, search, merchants]

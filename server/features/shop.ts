@@ -1,8 +1,12 @@
 // The shop service's orders: the member's list by tab, counts per status, one order by its
-// number (on both detail paths), cancelling and asking for a refund. Amounts are kept in whole
-// fen and answered in yuan, as the shop answers them. Goods pictures are drawn here.
+// number (on both detail paths), cancelling, asking for a refund and paying. Amounts are kept in
+// whole fen and answered in yuan, as the shop answers them. Goods pictures are drawn here. The
+// shop's web pages ("立即购买", see shopPage.ts) add unpaid orders of their goods.
 import { pageOf, shopOk, shopRefuse, type Envelope, type Feature, type OpContext } from '../ops.ts'
 import { fileAddress, storeFile } from '../files.ts'
+import type { ShopGoods } from './search.ts'
+import { goodsImage } from './search.ts'
+import { absoluteUrl } from './home.ts'
 import { createPrepay, orderInfoOf, registerPayKind } from '../payments.ts'
 
 const ORDER = '/vtcare-yshop-web/apiYshop/api/order'
@@ -77,6 +81,8 @@ interface Line {
   product: number
   cartNum: number
   variant?: boolean
+  /** goods bought on the shop's web pages, in place of a seeded product */
+  goods?: { id: number; storeName: string; fen: number; image: string }
 }
 
 interface OrderState {
@@ -165,6 +171,7 @@ function seed(): void {
 const yuan = (fen: number): number => fen / 100
 
 function unitPrice(line: Line): number {
+  if (line.goods) return line.goods.fen
   const p = PRODUCTS[line.product]
   return line.variant && p.variant ? p.variant.price : p.price
 }
@@ -187,6 +194,10 @@ const paidMark = (o: OrderState) => (o.status >= 2 && o.status <= 6 ? 1 : 0)
 
 function view(o: OrderState) {
   const cartInfo = o.lines.map((line, i) => {
+    if (line.goods) {
+      const productInfo = { image: line.goods.image, storeName: line.goods.storeName, price: yuan(line.goods.fen) }
+      return { id: o.id * 10 + i, cartNum: line.cartNum, truePrice: yuan(line.goods.fen * line.cartNum), productInfo }
+    }
     const p = PRODUCTS[line.product]
     const productInfo: Record<string, unknown> = { image: pictures[line.product], storeName: p.storeName, price: yuan(p.price) }
     if (line.variant && p.variant) productInfo.attrInfo = { attrName: p.variant.attrName, price: yuan(p.variant.price) }
@@ -263,6 +274,82 @@ export function shopOrderView(memberId: string, orderId: string) {
 
 registerPayKind('shop', payShopOrder)
 
+// ---- the shop's web pages ------------------------------------------------------------------
+
+/** Where the stand-in serves the shop's web pages. */
+export const SHOP_PATH = '/mall/h5/'
+
+let testAddress: string | undefined
+
+/**
+ * The shop's base web address that `loginShop` answers; goods open at it + "detail/" + goods id.
+ * The setting SHOP_URL, else this stand-in's own address + SHOP_PATH + "#/".
+ */
+export function shopAddress(): string {
+  return testAddress ?? (process.env.SHOP_URL || absoluteUrl(SHOP_PATH + '#/'))
+}
+
+/** Tests serve the shop from another origin; the reset forgets it. */
+export function setShopAddressForTests(url: string): void {
+  testAddress = url
+}
+
+/** An order as the shop's web pages made it. */
+export interface ShopOrderRecord {
+  id: number
+  /** the order number, used to open, cancel and pay */
+  orderId: string
+  memberId: string
+  goodsId: number
+  storeName: string
+  /** whole fen */
+  totalFen: number
+  /** 1 unpaid */
+  status: number
+  createTime: string
+}
+
+let bought = 0
+
+const two = (n: number) => String(n).padStart(2, '0')
+function nowText(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+function recordOf(o: OrderState): ShopOrderRecord | undefined {
+  const g = o.lines[0]?.goods
+  if (!g) return undefined
+  return { id: o.id, orderId: o.orderId, memberId: o.memberId, goodsId: g.id, storeName: g.storeName, totalFen: totalFen(o), status: o.status, createTime: o.createTime }
+}
+
+/** A new unpaid order of one goods for the member, among the member's other orders; gives the order. */
+export function createUnpaidOrder(memberId: string, goods: ShopGoods): ShopOrderRecord {
+  bought++
+  const createTime = nowText()
+  const order: OrderState = {
+    id: 5000 + bought,
+    orderId: `S${new Date().getFullYear()}${String(900000 + bought)}`,
+    memberId,
+    createTime,
+    status: 1,
+    refundStatus: 0,
+    isRight: false,
+    lines: [{ product: -1, cartNum: 1, goods: { id: goods.id, storeName: goods.storeName, fen: Math.round(Number(goods.price) * 100), image: goodsImage(goods) } }],
+  }
+  orders.push(order)
+  return recordOf(order) as ShopOrderRecord
+}
+
+/** The member's orders made on the shop's web pages, newest first. */
+export function ordersOf(memberId: string): ShopOrderRecord[] {
+  return orders
+    .filter((o) => o.memberId === memberId)
+    .map(recordOf)
+    .filter((r): r is ShopOrderRecord => r !== undefined)
+    .reverse()
+}
+
 function payInfo({ body, member }: OpContext): Envelope {
   if (typeof body.orderId !== 'string' || body.orderId === '') return shopRefuse(REASONS.badRequest)
   if (body.paytype !== 'WECHAT_PAY_V3') return shopRefuse(REASONS.badPayType)
@@ -308,5 +395,9 @@ export const feature: Feature = {
       return shopOk(counts)
     },
   },
-  reset: seed,
+  reset() {
+    testAddress = undefined
+    bought = 0
+    seed()
+  },
 }

@@ -1,6 +1,6 @@
 // Service institutions and nearby merchants.
 import { post } from './post'
-import type { BackendRecord, PageResult, Reply, RequestBody } from './types'
+import type { BackendRecord, Merchant, NearListBody, PageResult, Reply } from './types'
 
 const P = '/vtcare-knowledge-web'
 
@@ -9,6 +9,6 @@ export function orgList<T = BackendRecord>(): Reply<T[]> {
 }
 
 /** Merchants near a position: `city`, `lat`, `lng`, `page`, `pageSize`. */
-export function nearList<T = BackendRecord>(body?: RequestBody): Reply<PageResult<T>> {
-  return post<PageResult<T>>(P + '/app/merchant/nearList', body)
+export function nearList(body: NearListBody): Reply<PageResult<Merchant>> {
+  return post<PageResult<Merchant>>(P + '/app/merchant/nearList', body)
 }

@@ -1,11 +1,11 @@
 // Goods search and recommended goods.
 import { post } from './post'
-import type { BackendRecord, PageResult, Reply, RequestBody } from './types'
+import type { BackendRecord, PageResult, Reply, RequestBody, SearchBody, SearchGoods } from './types'
 
 const P = '/vtcare-news-web'
 
-export function searchProductList<T = BackendRecord>(body?: RequestBody): Reply<PageResult<T>> {
-  return post<PageResult<T>>(P + '/app/recommendGoods/searchProductList', body)
+export function searchProductList(body: SearchBody): Reply<PageResult<SearchGoods>> {
+  return post<PageResult<SearchGoods>>(P + '/app/recommendGoods/searchProductList', body)
 }
 
 /** The goods shown on the home tab: `page`, `pageSize`, `type`. */

@@ -84,6 +84,53 @@ export interface NewsItem {
   cover?: string
 }
 
+/** The body of both searches: the term goes in `productName` (goods) and `title` (news). */
+export interface SearchBody {
+  page: number
+  pageSize: number
+  productName: string
+  title: string
+}
+
+/** One goods record of a `searchProductList` page. */
+export interface SearchGoods {
+  /** the shop's goods id */
+  id: string | number
+  image?: string
+  storeName?: string
+  /** shown as it comes */
+  price?: string | number
+}
+
+/** The body of `nearList`: the session's location and the page. */
+export interface NearListBody {
+  city: string
+  lat: string
+  lng: string
+  page: number
+  pageSize: number
+}
+
+/** One merchant of a `nearList` page. */
+export interface Merchant {
+  id: string | number
+  picUrls?: string[] | null
+  merchantName?: string
+  /** opening days, numbers joined by ",": 1 to 6 Monday to Saturday, 0 or 7 Sunday */
+  weekNum?: string
+  /** "09:00" */
+  beginTime?: string
+  endTime?: string
+  weekDescrib?: string
+  township?: string
+  merchantTypeName?: string
+  address?: string
+  phone?: string
+  /** decimal texts */
+  merchantLng?: string | number
+  merchantLat?: string | number
+}
+
 /** One article: the news record with its content. */
 export interface NewsArticle extends NewsItem {
   content?: string

@@ -28,7 +28,7 @@ function tracedPage(name: string) {
       onShow(() => void log.push(`show ${name}`))
       onHide(() => void log.push(`hide ${name}`))
       onUnload(() => void log.push(`unload ${name}`))
-      onNavigationBarButtonTap((e) => void log.push(`bar button ${name} ${e.index}`))
+      onNavigationBarButtonTap((e) => void log.push(`bar button ${name} ${e.index} ${e.type}`))
       onPullDownRefresh(() => void log.push(`pull-down ${name}`))
       return () => h('p', { class: 'body' }, `${name} ${got.value}`)
     },
@@ -135,7 +135,7 @@ describe('window settings of the page records', () => {
     startPullDownRefresh()
     stopPullDownRefresh()
     expect(log.filter((l) => l.startsWith('bar button') || l.startsWith('pull-down'))).toEqual([
-      ...(close ? [`bar button ${name} 0`] : []),
+      ...(close ? [`bar button ${name} 0 close`] : []),
       ...(refresh ? [`pull-down ${name}`] : []),
     ])
     wrapper.unmount()

@@ -57,7 +57,14 @@ export const onUnload = (fn: () => void) => addPageHook('unload', fn)
 /** Return true to keep the page (the back action is then taken by the page). */
 export const onBackPress = (fn: (e: BackPressEvent) => boolean | void) => addPageHook('backPress', fn as (arg?: unknown) => unknown)
 export const onPullDownRefresh = (fn: () => void | Promise<void>) => addPageHook('pullDownRefresh', fn)
-export const onNavigationBarButtonTap = (fn: (e: { index: number; text?: string }) => void) =>
+export interface NavigationBarButtonTap {
+  index: number
+  text?: string
+  /** the button's kind: "close" for the close button */
+  type?: string
+}
+
+export const onNavigationBarButtonTap = (fn: (e: NavigationBarButtonTap) => void) =>
   addPageHook('navigationBarButtonTap', fn as (arg?: unknown) => unknown)
 
 let installed = false

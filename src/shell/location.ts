@@ -119,3 +119,39 @@ export function setLocator(next: Locator): void {
 }
 
 export const locate = (): Promise<LocatedRecord | undefined> => impl.locate()
+
+/** The geocoding answer of the web service, as far as the app reads it. */
+export interface GeoAnswer {
+  status?: string
+  geocodes?: Array<{ adcode?: unknown; province?: unknown; city?: unknown; location?: unknown }>
+}
+
+export function geoUrl(name: string, base = env.GEO_URL, key = env.GEO_KEY): string {
+  return `${base}/v3/geocode/geo?address=${encodeURIComponent(name)}&key=${key}`
+}
+
+/**
+ * The location of a geocoding answer for the city `name`: its first geocode, whose `location`
+ * must be two numbers ("lng,lat"); undefined for anything else. A geocode whose `city` is empty
+ * or no text (the service writes a list there for the cities that are provinces) takes the name.
+ */
+export function geocodedRecord(answer: unknown, name: string): LocatedRecord | undefined {
+  if (!answer || typeof answer !== 'object') return undefined
+  const first = (answer as GeoAnswer).geocodes
+  const g = Array.isArray(first) ? first[0] : undefined
+  if (!g || typeof g !== 'object') return undefined
+  const parts = typeof g.location === 'string' ? g.location.split(',') : []
+  if (parts.length !== 2 || !parts.every((p) => p.trim() !== '' && Number.isFinite(Number(p)))) return undefined
+  const [longitude, latitude] = parts.map((p) => p.trim())
+  return { adcode: textOf(g.adcode), province: textOf(g.province), city: textOf(g.city) || name, longitude, latitude }
+}
+
+/** The location of a city by its name, from the geocoding web service; undefined when it gives none. */
+export async function geocode(name: string): Promise<LocatedRecord | undefined> {
+  const res = await request({ url: geoUrl(name), method: 'GET' })
+  if (res.status === undefined || res.status < 200 || res.status >= 300) {
+    debugLog('geocoding failed:', res.status ?? res.errMsg)
+    return undefined
+  }
+  return geocodedRecord(res.data, name)
+}

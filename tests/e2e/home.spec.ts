@@ -32,6 +32,12 @@ async function openQuietHome(page: Page, token: string, extra: Record<string, un
   await expect(frontPage(page)).toHaveAttribute('data-page', HOME)
 }
 
+/** The address the embedded web page in front was opened with (its `url`, decoded as the page decodes it). */
+async function webPageAddress(page: Page): Promise<string> {
+  const hash = await page.evaluate(() => location.hash)
+  return decodeURI(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).get('url') ?? '')
+}
+
 /** The debug lines the app writes (pages that fail to open are logged there). */
 function debugLines(page: Page): string[] {
   const lines: string[] = []
@@ -108,21 +114,27 @@ test.describe('home tab', () => {
     await expect.poll(() => held.length).toBe(2)
   })
 
-  test('a business entry with a page path opens that page; one with only a web address tries the web page', async ({ page, standin }) => {
+  test('a business entry with a page path opens that page; one with only a web address opens the web page', async ({ page, standin }) => {
     const token = await signedIn(standin)
     const lines = debugLines(page)
     await openQuietHome(page, token)
     const grid = home(page).locator('.business')
 
     await grid.getByText('中医养生').click()
-    await expect.poll(() => lines.some((l) => l.includes('navigateTo:fail') && l.includes('pages/third-party/Index'))).toBe(true)
+    await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/third-party/Index')
+    expect(await webPageAddress(page)).toBe('https://www.veltara-health.cn/topics/tcm.html')
+    await page.goBack()
     await expect(frontPage(page)).toHaveAttribute('data-page', HOME)
 
     // a page path that is no page (yet) ends in the web page with that same text
     lines.length = 0
     await grid.getByText('一键呼叫').click()
-    await expect.poll(() => lines.filter((l) => l.includes('navigateTo:fail')).length).toBe(2)
+    await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/third-party/Index')
+    expect(await webPageAddress(page)).toBe('pages/customer-service/OneClickCall')
+    expect(lines.filter((l) => l.includes('navigateTo:fail'))).toHaveLength(1)
     expect(lines.find((l) => l.includes('navigateTo:fail'))).toContain('pages/customer-service/OneClickCall')
+    await page.goBack()
+    await expect(frontPage(page)).toHaveAttribute('data-page', HOME)
 
     await grid.getByText('体检预约').click()
     await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/medical/AppointmentChoose')

@@ -2,17 +2,12 @@
 // backend supplies, and the shop's goods pages. A page that cannot be opened has already been
 // logged by the shell.
 import { route } from '@/uikit/navigation'
-import { routeUrls } from '@/config/routes'
 import { showToast } from '@/shell/feedback'
 import { bannerClick } from '@/api/newsBannerApi'
+import { toThirdParty } from '@/pages/third-party/thirdParty'
 import type { BannerItem, BusinessEntry, RecommendedGoods } from './homeContent'
 
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
-
-/** Opens a web address in the embedded web page; the address travels encoded as a whole address. */
-export function toThirdParty(url: string): Promise<void> {
-  return route({ url: routeUrls.ThirdParty.Index, params: { url: encodeURI(url) } }).catch(() => undefined)
-}
 
 /** A page path first (in the web page when it is no page of the app), else the web address. */
 export async function openSysBusiness(entry: BusinessEntry | undefined): Promise<void> {
