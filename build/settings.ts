@@ -14,6 +14,7 @@ export const SETTING_NAMES = [
   'IM_CLIENT',
   'GEO_URL',
   'GEO_KEY',
+  'PAY_URL',
   'MAP_URL',
   'FRAME_SOURCES',
   'APP_NAME',

@@ -17,7 +17,8 @@ import { registerGoodsPictures } from './features/search.ts'
 import { registerMerchantPictures } from './features/merchants.ts'
 import { registerShopPage } from './shopPage.ts'
 import { registerMapPage } from './mapPage.ts'
-import { registerProtocol } from './protocol.ts'
+import { onReset, registerProtocol } from './protocol.ts'
+import { registerPaysim, resetPayments } from './payments.ts'
 import { registerRelay } from './relay.ts'
 
 export interface ServerOptions {
@@ -78,6 +79,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerShopPage(app)
   registerMapPage(app)
   registerLumenApp(app)
+  registerPaysim(app)
+  onReset(resetPayments)
 
   // Every backend path the stand-in does not know answers 404 in the envelope.
   app.setNotFoundHandler(async (req, reply) => {

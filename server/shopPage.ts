@@ -125,7 +125,7 @@ export function registerShopPage(app: FastifyInstance): void {
     const id = body && typeof body === 'object' ? body.goodsId : undefined
     const goods = typeof id === 'number' || typeof id === 'string' ? findGoods(id) : undefined
     if (!goods) return reply.code(404).send({ message: '商品不存在' })
-    return { orderId: createUnpaidOrder(member.id, goods, goodsImage(goods)).orderId }
+    return { orderId: createUnpaidOrder(member.id, goods).orderId }
   })
 
   if (app.testMode) {

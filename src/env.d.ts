@@ -9,6 +9,7 @@ declare const __BUILD_SETTINGS__: Record<
   | 'IM_CLIENT'
   | 'GEO_URL'
   | 'GEO_KEY'
+  | 'PAY_URL'
   | 'MAP_URL'
   | 'APP_NAME'
   | 'DEVELOPMENT_COMPANY_NAME'

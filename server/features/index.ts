@@ -10,5 +10,6 @@ import { feature as services } from './services.ts'
 import { feature as search } from './search.ts'
 import { feature as merchants } from './merchants.ts'
 import { feature as enterprise } from './enterprise.ts'
+import { feature as bank } from './bank.ts'
 
-export const features: Feature[] = [account, home, health, benefits, shop, messages, services, search, merchants, enterprise]
+export const features: Feature[] = [account, home, health, benefits, shop, messages, services, search, merchants, enterprise, bank]

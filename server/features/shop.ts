@@ -1,29 +1,13 @@
 // The shop service's orders: the member's list by tab, counts per status, one order by its
-// number (on both detail paths), cancelling and asking for a refund; the unpaid orders that the
-// shop's goods pages make, which the app then pays by their number. Amounts are kept in whole
-// fen and answered in yuan, as the shop answers them. Goods pictures are drawn here.
+// number (on both detail paths), cancelling, asking for a refund and paying. Amounts are kept in
+// whole fen and answered in yuan, as the shop answers them. Goods pictures are drawn here. The
+// shop's web pages ("立即购买", see shopPage.ts) add unpaid orders of their goods.
 import { pageOf, shopOk, shopRefuse, type Envelope, type Feature, type OpContext } from '../ops.ts'
 import { fileAddress, storeFile } from '../files.ts'
-import { absoluteUrl } from './home.ts'
 import type { ShopGoods } from './search.ts'
-
-/** Where the stand-in serves the shop's web pages. */
-export const SHOP_PATH = '/mall/h5/'
-
-let testAddress: string | undefined
-
-/**
- * The shop's base web address that `loginShop` answers; goods open at it + "detail/" + goods id.
- * The setting SHOP_URL, else this stand-in's own address + SHOP_PATH + "#/".
- */
-export function shopAddress(): string {
-  return testAddress ?? (process.env.SHOP_URL || absoluteUrl(SHOP_PATH + '#/'))
-}
-
-/** Tests serve the shop from another origin; the reset forgets it. */
-export function setShopAddressForTests(url: string): void {
-  testAddress = url
-}
+import { goodsImage } from './search.ts'
+import { absoluteUrl } from './home.ts'
+import { createPrepay, orderInfoOf, registerPayKind } from '../payments.ts'
 
 const ORDER = '/vtcare-yshop-web/apiYshop/api/order'
 
@@ -34,6 +18,8 @@ export const OPS = {
   cancel: ORDER + '/cancel',
   applyRefund: ORDER + '/applyRefund',
   getOrderNum: ORDER + '/getOrderNum',
+  pay: ORDER + '/pay',
+  getPaid: ORDER + '/getPaid',
 } as const
 
 export const REASONS = {
@@ -41,6 +27,9 @@ export const REASONS = {
   unknown: '订单不存在',
   noCancel: '当前订单状态不可取消',
   noRefund: '当前订单不可退款',
+  paid: '订单已支付',
+  notPayable: '当前订单状态不可支付',
+  badPayType: '不支持的支付方式',
 } as const
 
 /** 1 待支付, 2 待发货, 3 待收货, 4 待评价, 5 已完成, 6 已退款, 7 已取消 */
@@ -89,11 +78,10 @@ function goodsSvg(p: Product): string {
 // ---- orders ------------------------------------------------------------------------------
 
 interface Line {
-  /** an index into PRODUCTS, unless `goods` is given */
   product: number
   cartNum: number
   variant?: boolean
-  /** goods bought on the shop's own pages */
+  /** goods bought on the shop's web pages, in place of a seeded product */
   goods?: { id: number; storeName: string; fen: number; image: string }
 }
 
@@ -199,6 +187,11 @@ export function statusInfoOf(o: Pick<OrderState, 'status' | 'refundStatus'>) {
   }
 }
 
+const totalFen = (o: OrderState) => o.lines.reduce((sum, line) => sum + unitPrice(line) * line.cartNum, 0)
+
+/** Paid from 待发货 on, refunded orders included; 1 or 0. */
+const paidMark = (o: OrderState) => (o.status >= 2 && o.status <= 6 ? 1 : 0)
+
 function view(o: OrderState) {
   const cartInfo = o.lines.map((line, i) => {
     if (line.goods) {
@@ -210,14 +203,14 @@ function view(o: OrderState) {
     if (line.variant && p.variant) productInfo.attrInfo = { attrName: p.variant.attrName, price: yuan(p.variant.price) }
     return { id: o.id * 10 + i, cartNum: line.cartNum, truePrice: yuan(unitPrice(line) * line.cartNum), productInfo }
   })
-  const fen = o.lines.reduce((sum, line) => sum + unitPrice(line) * line.cartNum, 0)
+  const fen = totalFen(o)
   return {
     id: o.id,
     orderId: o.orderId,
     createTime: o.createTime,
     status: o.status,
     refundStatus: o.refundStatus,
-    paid: o.status >= 2 && o.status <= 6 ? 1 : 0,
+    paid: paidMark(o),
     isRight: o.isRight ? 1 : 0,
     totalNum: o.lines.reduce((n, line) => n + line.cartNum, 0),
     payPrice: yuan(fen),
@@ -273,36 +266,98 @@ export function payShopOrder(memberId: string, orderId: string): boolean {
   return true
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
+/** One order of the member as the detail operations answer it, for the payment operations. */
+export function shopOrderView(memberId: string, orderId: string) {
+  const order = findOwn(memberId, (o) => o.orderId === orderId)
+  return order && view(order)
+}
 
-function timeText(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+registerPayKind('shop', payShopOrder)
+
+// ---- the shop's web pages ------------------------------------------------------------------
+
+/** Where the stand-in serves the shop's web pages. */
+export const SHOP_PATH = '/mall/h5/'
+
+let testAddress: string | undefined
+
+/**
+ * The shop's base web address that `loginShop` answers; goods open at it + "detail/" + goods id.
+ * The setting SHOP_URL, else this stand-in's own address + SHOP_PATH + "#/".
+ */
+export function shopAddress(): string {
+  return testAddress ?? (process.env.SHOP_URL || absoluteUrl(SHOP_PATH + '#/'))
+}
+
+/** Tests serve the shop from another origin; the reset forgets it. */
+export function setShopAddressForTests(url: string): void {
+  testAddress = url
+}
+
+/** An order as the shop's web pages made it. */
+export interface ShopOrderRecord {
+  id: number
+  /** the order number, used to open, cancel and pay */
+  orderId: string
+  memberId: string
+  goodsId: number
+  storeName: string
+  /** whole fen */
+  totalFen: number
+  /** 1 unpaid */
+  status: number
+  createTime: string
 }
 
 let bought = 0
 
-/** A new unpaid order of one goods for the member, as the shop's "立即购买" makes it. */
-export function createUnpaidOrder(memberId: string, goods: ShopGoods, image = ''): { orderId: string; id: number } {
-  const createTime = timeText(new Date())
-  const seq = 900 + ++bought
+const two = (n: number) => String(n).padStart(2, '0')
+function nowText(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+function recordOf(o: OrderState): ShopOrderRecord | undefined {
+  const g = o.lines[0]?.goods
+  if (!g) return undefined
+  return { id: o.id, orderId: o.orderId, memberId: o.memberId, goodsId: g.id, storeName: g.storeName, totalFen: totalFen(o), status: o.status, createTime: o.createTime }
+}
+
+/** A new unpaid order of one goods for the member, among the member's other orders; gives the order. */
+export function createUnpaidOrder(memberId: string, goods: ShopGoods): ShopOrderRecord {
+  bought++
+  const createTime = nowText()
   const order: OrderState = {
     id: 5000 + bought,
-    orderId: orderNumber(createTime, seq),
+    orderId: `S${new Date().getFullYear()}${String(900000 + bought)}`,
     memberId,
     createTime,
     status: 1,
     refundStatus: 0,
     isRight: false,
-    lines: [{ product: -1, cartNum: 1, goods: { id: goods.id, storeName: goods.storeName, fen: Math.round(Number(goods.price) * 100), image } }],
+    lines: [{ product: -1, cartNum: 1, goods: { id: goods.id, storeName: goods.storeName, fen: Math.round(Number(goods.price) * 100), image: goodsImage(goods) } }],
   }
   orders.push(order)
-  return { orderId: order.orderId, id: order.id }
+  return recordOf(order) as ShopOrderRecord
 }
 
-/** One order of the member as the detail operations answer it, for the payment operations. */
-export function shopOrderView(memberId: string, orderId: string) {
-  const order = findOwn(memberId, (o) => o.orderId === orderId)
-  return order && view(order)
+/** The member's orders made on the shop's web pages, newest first. */
+export function ordersOf(memberId: string): ShopOrderRecord[] {
+  return orders
+    .filter((o) => o.memberId === memberId)
+    .map(recordOf)
+    .filter((r): r is ShopOrderRecord => r !== undefined)
+    .reverse()
+}
+
+function payInfo({ body, member }: OpContext): Envelope {
+  if (typeof body.orderId !== 'string' || body.orderId === '') return shopRefuse(REASONS.badRequest)
+  if (body.paytype !== 'WECHAT_PAY_V3') return shopRefuse(REASONS.badPayType)
+  const order = findOwn(member.id, (o) => o.orderId === body.orderId)
+  if (!order) return shopRefuse(REASONS.unknown)
+  if (paidMark(order) === 1) return shopRefuse(REASONS.paid)
+  if (order.status !== 1) return shopRefuse(REASONS.notPayable)
+  return shopOk(orderInfoOf(createPrepay('shop', order.orderId, member.id, totalFen(order))))
 }
 
 export const feature: Feature = {
@@ -327,6 +382,12 @@ export const feature: Feature = {
       return shopOk(null, '订单取消成功')
     },
     [OPS.applyRefund]: refund,
+    [OPS.pay]: payInfo,
+    [OPS.getPaid]: ({ body, member }) => {
+      if (typeof body.orderId !== 'string' || body.orderId === '') return shopRefuse(REASONS.badRequest)
+      const order = findOwn(member.id, (o) => o.orderId === body.orderId)
+      return order ? shopOk({ paid: paidMark(order) }) : shopRefuse(REASONS.unknown)
+    },
     [OPS.getOrderNum]: ({ member }) => {
       const own = ownOrders(member.id)
       const counts = [{ status: 0, num: own.length }]

@@ -1,6 +1,7 @@
 // Shop order list, counts and payment.
 import { shopPost } from './post'
-import type { BackendRecord, PageResult, RequestBody, ShopOrder, ShopOrderCount, ShopOrderListBody, ShopReply } from './types'
+import type { PageResult, RequestBody, ShopOrder, ShopOrderCount, ShopOrderListBody, ShopReply } from './types'
+import type { PaidState, PayInfo, PayInfoBody } from './memberPhysicalExaminationApi'
 
 const P = '/vtcare-yshop-web'
 
@@ -12,12 +13,12 @@ export function getShopOrderDetail(key: string): ShopReply<ShopOrder> {
   return shopPost<ShopOrder>(P + '/apiYshop/api/order/detail/', { key })
 }
 
-export function getShopOrderPayInfo<T = BackendRecord>(body?: RequestBody): ShopReply<T> {
-  return shopPost<T>(P + '/apiYshop/api/order/pay', body)
+export function getShopOrderPayInfo(body: PayInfoBody): ShopReply<PayInfo> {
+  return shopPost<PayInfo>(P + '/apiYshop/api/order/pay', body)
 }
 
-export function getShopOrderPaid(orderId: string): ShopReply<unknown> {
-  return shopPost<unknown>(P + '/apiYshop/api/order/getPaid', { orderId })
+export function getShopOrderPaid(orderId: string): ShopReply<PaidState | null> {
+  return shopPost<PaidState | null>(P + '/apiYshop/api/order/getPaid', { orderId })
 }
 
 export function shopOrderApplyRefund(body?: RequestBody): ShopReply<unknown> {

@@ -17,6 +17,8 @@ export const env = Object.freeze({
   IM_CLIENT: s.IM_CLIENT === 'goeasy' ? ('goeasy' as const) : ('standin' as const),
   GEO_URL: s.GEO_URL.replace(/\/+$/, ''),
   GEO_KEY: s.GEO_KEY,
+  /** The payment provider's checkout page; empty means the stand-in's, beside the backend. */
+  PAY_URL: (s.PAY_URL ?? '').trim(),
   /** the map service's marker page; empty: the stand-in's "/map/marker" on the server */
   MAP_URL: (s.MAP_URL ?? '').replace(/\/+$/, ''),
   APP_NAME: s.APP_NAME || 'Veltara健康',

@@ -14,6 +14,8 @@ export const STORAGE_KEYS = Object.freeze({
   /** the home tab's business entries and recommended goods, shown before the first reply */
   SysBusinessList: 'SysBusinessList',
   RecommendGoodsList: 'RecommendGoodsList',
+  /** the bank staff form's record (removed at sign-out: it holds an identity number) */
+  staffRecord: 'userAppointmentInfo',
 } as const)
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

@@ -45,6 +45,8 @@ export type SessionStore = Omit<Store<SessionState>, 'getters'> & { readonly get
 export const TOKEN_KEY = STORAGE_KEYS.token
 export const GPS_LOCATION_KEY = STORAGE_KEYS.GPSLocation
 export const USER_INFO_KEY = STORAGE_KEYS.userInfo
+/** The bank staff form's record (see the bank booking pages). */
+export const STAFF_RECORD_KEY = STORAGE_KEYS.staffRecord
 
 const LOCATION_FIELDS = ['adcode', 'province', 'city', 'longitude', 'latitude'] as const
 
@@ -101,6 +103,8 @@ export function createSessionStore(): SessionStore {
       [TYPES.LOGOUT](state) {
         state.userInfo = defaultUserInfo()
         removeStorageSync(USER_INFO_KEY)
+        // the bank staff record holds a full identity number: the next member must not find it
+        removeStorageSync(STAFF_RECORD_KEY)
       },
       [TYPES.UPDATEGPSLOCATION](state, location: Partial<LocationInfo>) {
         for (const [field, value] of Object.entries(location ?? {})) {

@@ -108,9 +108,10 @@ test.describe('shop orders', () => {
   test('a card tap opens the detail; a button tap only its own action', async ({ page, standin }) => {
     await openList(page, await signedIn(standin))
     const unpaid = pane(page, 0).locator('.order-card').first()
-    // the payment page is not part of the app yet: the tap leaves the list in front, and opens no detail
+    // the button opens the payment page, not the detail
     await unpaid.locator('.order-pay').click()
-    await page.waitForTimeout(300)
+    await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/payment/Index')
+    await page.goBack()
     await expect(frontPage(page)).toHaveAttribute('data-page', LIST)
     await unpaid.locator('.order-name').first().click()
     await expect(frontPage(page)).toHaveAttribute('data-page', INFO)

@@ -21,7 +21,7 @@ async function webFrame(page: Page, match: (url: string) => boolean): Promise<Fr
 const webAddress = (url: string) => `${WEB}?url=${encodeURIComponent(encodeURI(url))}`
 
 test.describe('the embedded web page', () => {
-  test('a goods card loads the shop on its own origin with the token once; its 立即购买 posts PAY', async ({ page, standin }) => {
+  test('a goods card loads the shop on its own origin with the token once; its 立即购买 posts PAY, and the order is paid on "支付"', async ({ page, standin }) => {
     const shop = originAs(standin.origin, 'shop.localhost') + '/mall/h5/#/'
     await standin.post('/__test__/shop-url', { url: shop })
     const token = await signedIn(standin)
@@ -46,8 +46,20 @@ test.describe('the embedded web page', () => {
     await expect(frame.getByRole('heading')).toHaveText('九价HPV疫苗预约服务')
     await frame.getByRole('button', { name: '立即购买' }).click()
     await expect(frame.getByRole('status')).toHaveText('订单已创建')
-    // the payment page is not part of the app yet: the road ends here, nothing else opens
-    await expect.poll(() => lines.some((l) => l.includes('pages/payment/Index'))).toBe(true)
+    // the PAY message opens the shop payment page over the web page, which pays the new order
+    await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/payment/Index')
+    await expect(frontPage(page).locator('.amount-text')).toHaveText('3980')
+    const orderNo = (await frontPage(page).locator('.order-no').textContent())!.trim()
+    expect(orderNo).toMatch(/^S\d+$/)
+    await frontPage(page).locator('.pay-button').click()
+    const checkout = page.frameLocator('.shell-checkout-frame')
+    await expect(checkout.locator('#number')).toHaveText(orderNo)
+    await checkout.locator('#confirm').click()
+    await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/payment/Result')
+    await expect(frontPage(page)).toContainText('支付成功')
+    await expect(frontPage(page).locator('.row-price')).toContainText('3980元')
+    await page.goBack()
+    await page.goBack()
     await expect(frontPage(page)).toHaveAttribute('data-page', WEB)
   })
 
