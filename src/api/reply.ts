@@ -83,6 +83,8 @@ export interface CallOptions {
   toast?: 'refusal' | 'always' | false
   /** names the call in the debug log when it fails */
   what?: string
+  /** the toast shows only while this holds (its page is still open, say) */
+  alive?: () => boolean
 }
 
 /** The data of an envelope, typed as the envelope declares it. */
@@ -105,7 +107,7 @@ export async function callApi<E extends object>(
   call: () => Promise<HttpReply<E> | ReplyLike<E> | undefined>,
   options: CallOptions = {},
 ): Promise<CallResult<E>> {
-  const { success = codeZeroOrAbsent, loading, toast = 'refusal', what = 'backend call' } = options
+  const { success = codeZeroOrAbsent, loading, toast = 'refusal', what = 'backend call', alive } = options
   if (loading) showLoading(loading === true ? {} : loading)
   let envelope: E | undefined
   try {
@@ -116,7 +118,7 @@ export async function callApi<E extends object>(
     if (loading) hideLoading()
   }
   const ok = envelope !== undefined && success(envelope)
-  if (envelope && (toast === 'always' || (toast === 'refusal' && !ok))) {
+  if (envelope && (toast === 'always' || (toast === 'refusal' && !ok)) && (!alive || alive())) {
     const text = replyText(envelope)
     if (text) showToast(text)
   }

@@ -10,6 +10,7 @@ import { hideTabBar, showTabBar } from '@/shell/router'
 import { locate as shellLocate, type LocatedRecord } from '@/shell/location'
 import { isIOS } from '@/shell/platform'
 import { TYPES, type SessionStore } from '@/store'
+import { usePageScope } from '@/composables/usePageScope'
 
 export const PERMISSION_KEY = STORAGE_KEYS.permissionRequested
 export const LOCATION_KEY = STORAGE_KEYS.location
@@ -41,13 +42,14 @@ export function useHomeLocation(o: HomeLocationOptions) {
 
   const PermissionModelProps = reactive({ show: false, title: `${env.APP_NAME}需要申请下列权限`, showCancelButton: false })
   const CityModalProps = reactive({ show: false, title: '温馨提示', content: '', showCancelButton: true })
+  const scope = usePageScope()
   let located: LocatedRecord | undefined
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancelReturn: (() => void) | undefined
   let hidden = false
 
   const clearTimer = () => {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
+    cancelReturn?.()
+    cancelReturn = undefined
   }
   const hide = () => {
     clearTimer()
@@ -69,7 +71,7 @@ export function useHomeLocation(o: HomeLocationOptions) {
     (v) => {
       if (v) return hide()
       clearTimer()
-      timer = setTimeout(show, TAB_BAR_RETURN_MS)
+      cancelReturn = scope.later(TAB_BAR_RETURN_MS, show)
     },
   )
 
