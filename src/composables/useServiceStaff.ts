@@ -2,7 +2,7 @@
 // the home tab fills it; a chat entry picks the last staff member of its role and opens the chat.
 import { appData } from '@/shell/appData'
 import { showToast } from '@/shell/feedback'
-import { callApi, codeIsZero } from '@/api/reply'
+import { callApi, codeIsZero, logFailure } from '@/api/reply'
 import { route } from '@/uikit/navigation'
 import { routeUrls } from '@/config/routes'
 import { getServiceUser } from '@/api/newsSystemMessageApi'
@@ -65,5 +65,5 @@ export async function openStaffChat(role: StaffRole): Promise<void> {
   await route({
     url: routeUrls.IMmsg.msgIndex,
     params: { uuid: 'admin_' + String(staff.userId), avatar: staff.avatar, friendNickName: staff.nickName },
-  }).catch(() => undefined)
+  }).catch((e: unknown) => logFailure('opening the chat', e))
 }
