@@ -7,7 +7,7 @@ import { reLaunch, systemBack } from '@/shell/router'
 import { installFakeBackend, openPage, registerTestPages, settle, startHarness, type Harness } from '@/testing'
 import PopupPage from './Popup.vue'
 
-registerTestPages({ 'pages/upgrade/Popup': async () => ({ default: PopupPage }) }, ['pages/settings/AboutUs'])
+registerTestPages({ 'pages/upgrade/Popup': async () => ({ default: PopupPage }) }, ['pages/settings/AboutUs', 'pages/home/Index'])
 
 const PAGE = 'pages/upgrade/Popup'
 const BELOW = 'pages/settings/AboutUs'
@@ -66,6 +66,13 @@ describe('the upgrade dialog: loading', () => {
     expect(error).toHaveBeenCalledWith('参数 version 必填，请检查后重试')
     expect(t.routes()).toEqual([BELOW])
     expect(t.toasts()).toEqual([])
+  })
+
+  it('opened alone (a launch path), the dialog leaves for the home tab', async () => {
+    setStorageSync('pkg', WGT)
+    await openPage(t, PAGE, { local_storage_key: 'pkg' })
+    await tap('button[aria-label="关闭"]')
+    expect(t.routes()).toEqual(['pages/home/Index'])
   })
 
   it('offers the download at first', async () => {

@@ -12,6 +12,9 @@ import { showModal, showToast } from '@/shell/feedback'
 import { debugLog } from '@/shell/log'
 import { downloadPackage, type DownloadProgress, type PackageDownload } from '@/utils/download'
 import type { PageScope } from '@/composables/usePageScope'
+import { getCurrentPages } from '@/shell/router'
+import { routeUrls } from '@/config/routes'
+import { route } from '@/uikit/navigation'
 
 export interface PackageRecord {
   version: string
@@ -105,6 +108,14 @@ export function useUpgradePopup(scope: PageScope) {
     installed: false,
   })
   let task: PackageDownload | undefined
+
+  // Back to the page below; opened by a launch path the dialog is alone, and the home tab takes
+  // its place (a transparent page over nothing would hold the member with no way on).
+  function leave(): void {
+    if (!scope.inFront()) return
+    if (getCurrentPages().length > 1) scope.back()
+    else void route({ type: 'switchTab', url: routeUrls.Home.Index }).catch(() => undefined)
+  }
   // the temporary file of this visit, released when the page closes
   let tempFile = ''
 
@@ -112,7 +123,7 @@ export function useUpgradePopup(scope: PageScope) {
     const checked = checkLoad(query)
     if (!checked.ok) {
       console.error(checked.error)
-      scope.back()
+      leave()
       return false
     }
     Object.assign(state, checked.record)
@@ -168,7 +179,7 @@ export function useUpgradePopup(scope: PageScope) {
     if (isWgt) state.installing = true
     const pending = installPackage({ filePath: state.tempFilePath, force: false, kind: state.type, fileName: lastSegment(state.url) })
     // a full package goes to the system installer, and the dialog closes at once
-    if (!isWgt) scope.back()
+    if (!isWgt) leave()
     const r = await pending
     const reused = state.reusedPath
     if (reused) {
@@ -205,7 +216,7 @@ export function useUpgradePopup(scope: PageScope) {
       const choice = await showModal({ content: TEXTS.cancelQuestion, cancelText: '否', confirmText: '是' })
       if (!choice.confirm || !scope.inFront()) return
       abortDownload()
-      scope.back()
+      leave()
       return
     }
     // a reused package stays as it was kept
@@ -218,7 +229,7 @@ export function useUpgradePopup(scope: PageScope) {
           await removeSavedFile(saved.savedFilePath)
       } else debugLog('the package could not be saved', saved.errMsg)
     }
-    scope.back()
+    leave()
   }
 
   /** The page closes, by whatever road: nothing keeps running, the temporary file goes. */
