@@ -116,7 +116,14 @@ const GUIDES: Array<{ top: Rgba; bottom: Rgba; accent: Rgba; icon: Layer[] }> = 
 const root = join(import.meta.dirname, '..', 'src', 'static')
 mkdirSync(join(root, 'boot'), { recursive: true })
 GUIDES.forEach((g, i) => {
-  const dots: Layer[] = [0, 1, 2, 3].map((d) => rect(142 + d * 24, 520, d === i ? 28 : 12, 8, 4, d === i ? g.accent : [210, 214, 222, 255]))
+  // the page marks: the current one long, the rest short, 10 px apart
+  const widths = [0, 1, 2, 3].map((d) => (d === i ? 28 : 12))
+  let left = (W - (widths.reduce((a, b) => a + b, 0) + 30)) / 2
+  const dots: Layer[] = widths.map((w, d) => {
+    const dot = rect(left, 520, w, 8, 4, d === i ? g.accent : [210, 214, 222, 255])
+    left += w + 10
+    return dot
+  })
   const bars: Layer[] = [rect(97, 430, 181, 16, 8, g.accent), rect(127, 462, 121, 10, 5, [170, 176, 190, 255])]
   const layers: Layer[] = [vertical(g.top, g.bottom, H), ...g.icon, ...bars, ...dots]
   if (i === 3) layers.push(rect(107, 580, 161, 44, 22, g.accent))
