@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { PRIVACY_CONSENT, type ConsentPrompt } from '@/config/privacyConsent'
 import { askOnScreen, consentBeforeLaunch, consentScreen } from './consent'
@@ -71,5 +71,36 @@ describe('the first-start consent prompt', () => {
     await w.find('.consent-accept').trigger('click')
     expect(await answer).toBe(true)
     w.unmount()
+  })
+})
+
+describe('the shell at start', () => {
+  it.each<[string, boolean[], boolean, string[]]>([
+    ['holds the launch until the prompt is accepted', [false, true], true, ['acceptPrivacy']],
+    ['never launches when both prompts are refused', [false, false], false, ['quit']],
+  ])('%s', async (_name, accept, launched, ops) => {
+    vi.resetModules()
+    const runtime = await import('./runtime')
+    const fake = runtime.createFakeRuntime()
+    runtime.setRuntime(fake)
+    const router = await import('./router')
+    router.registerPages({ 'pages/start/Index': async () => ({ default: { render: () => h('div') } }) })
+    const lifecycle = await import('./lifecycle')
+    const launches: unknown[] = []
+    lifecycle.onLaunch((o) => void launches.push(o))
+    const { consentScreen: screen } = await import('./consent')
+    const { bootShell } = await import('./boot')
+    const booting = bootShell()
+    const titles: string[] = []
+    for (const yes of accept) {
+      await vi.waitFor(() => expect(screen.prompt).toBeDefined())
+      titles.push(screen.prompt?.title ?? '')
+      expect(launches).toEqual([])
+      screen.answer(yes)
+    }
+    await booting
+    expect(titles).toEqual(['服务协议和隐私政策', '温馨提示'])
+    expect(launches).toHaveLength(launched ? 1 : 0)
+    expect(fake.ops()).toEqual(ops)
   })
 })
