@@ -227,9 +227,12 @@ describe('the upgrade dialog: install', () => {
     expect(runtime.ops()).toEqual(['installPackage', 'restart'])
   })
 
-  it('a full package closes the dialog at once', async () => {
+  it('a full package closes the dialog at once, handed over once however often it is tapped', async () => {
     await downloaded(APK)
-    await tap('.upgrade-button')
+    const install = t.front().find('.upgrade-button')
+    await install.trigger('click')
+    await install.trigger('click')
+    await settle()
     expect(runtime.ops()).toEqual(['installPackage'])
     expect(t.routes()).toEqual([BELOW])
   })

@@ -118,6 +118,7 @@ export function useUpgradePopup(scope: PageScope) {
   }
   // the temporary file of this visit, released when the page closes
   let tempFile = ''
+  let handing = false
 
   function load(query: PageQuery | undefined): boolean {
     const checked = checkLoad(query)
@@ -174,13 +175,17 @@ export function useUpgradePopup(scope: PageScope) {
   }
 
   async function install(): Promise<void> {
-    if (state.installing || !state.downloadSuccess || !state.tempFilePath) return
+    if (handing || state.installing || !state.downloadSuccess || !state.tempFilePath) return
     const isWgt = state.type === 'wgt'
     if (isWgt) state.installing = true
+    // one hand-over at a time, also for a full package while the dialog is closing
+    handing = true
     const pending = installPackage({ filePath: state.tempFilePath, force: false, kind: state.type, fileName: lastSegment(state.url) })
     // a full package goes to the system installer, and the dialog closes at once
     if (!isWgt) leave()
     const r = await pending
+    // a full package's dialog has closed: it hands nothing over again
+    if (isWgt) handing = false
     const reused = state.reusedPath
     if (reused) {
       state.reusedPath = ''
