@@ -61,7 +61,7 @@ export default tseslint.config(
   { files: ['src/uikit/**/*.{ts,vue}'], rules: importRules('kitCalls') },
   { files: ['src/api/**/*.ts'], rules: importRules('request') },
   { files: ['src/utils/request.ts'], rules: importRules('http', 'axios') },
-  { files: ['src/utils/upload.ts', 'src/testing/**/*.ts'], rules: importRules('http') },
+  { files: ['src/utils/upload.ts', 'src/utils/download.ts', 'src/testing/**/*.ts'], rules: importRules('http') },
   // tests set up the layer they test: the fake transport under the request layer, say
   { files: ['src/**/*.test.ts'], rules: importRules('http', 'request') },
   {

@@ -17,6 +17,7 @@ import { registerGoodsPictures } from './features/search.ts'
 import { registerMerchantPictures } from './features/merchants.ts'
 import { registerShopPage } from './shopPage.ts'
 import { registerMapPage } from './mapPage.ts'
+import { registerPackages } from './packages.ts'
 import { onReset, registerProtocol } from './protocol.ts'
 import { registerPaysim, resetPayments } from './payments.ts'
 import { registerRelay } from './relay.ts'
@@ -78,6 +79,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerMerchantPictures(app)
   registerShopPage(app)
   registerMapPage(app)
+  registerPackages(app)
   registerLumenApp(app)
   registerPaysim(app)
   onReset(resetPayments)

@@ -16,6 +16,12 @@ export const STORAGE_KEYS = Object.freeze({
   RecommendGoodsList: 'RecommendGoodsList',
   /** the bank staff form's record (removed at sign-out: it holds an identity number) */
   staffRecord: 'userAppointmentInfo',
+  /** the version of the terms the member consented to (kept by the shell's runtime) */
+  privacyConsent: '__privacyConsent__',
+  /** the upgrade dialog's saved package: offered version and saved file path */
+  localFilePath: '__localFilePath__',
+  /** the guide was left once (nothing reads it) */
+  launchFlag: 'launchFlag',
 } as const)
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

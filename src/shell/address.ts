@@ -50,3 +50,8 @@ export function installAddressMirror(): void {
     history.pushState({ veltara: 'top' }, '', address)
   })
 }
+
+/** The origin the app is served from ("" outside a browser). */
+export function appOrigin(): string {
+  return typeof location === 'undefined' ? '' : location.origin
+}

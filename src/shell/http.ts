@@ -176,15 +176,35 @@ export const uploadFile = (o: UploadOptions): Promise<UploadResult> => transport
 export const downloadFile = (o: DownloadOptions): DownloadTask => transport.download(o)
 
 export interface FakeCall {
-  kind: 'request' | 'upload' | 'download'
+  kind: 'request' | 'upload' | 'download' | 'abort'
   options: HttpRequestOptions | UploadOptions | DownloadOptions
+}
+
+/** A download of the fake transport that the test drives: progress, then an end. */
+export interface ScriptedDownload {
+  options: DownloadOptions
+  aborted: boolean
+  ended: boolean
+  /** reports bytes written out of bytes expected */
+  progress(written: number, expected: number): void
+  /** ends it with a status (and bytes) */
+  finish(status: number, blob?: Blob): void
+  /** ends it without a status, as a network failure does */
+  fail(errMsg?: string): void
 }
 
 /** A transport for tests: answers from a handler and keeps a log of the calls. */
 export function createFakeTransport(handler: (o: HttpRequestOptions) => HttpResult | Promise<HttpResult>, uploadHandler?: (o: UploadOptions) => UploadResult | Promise<UploadResult>) {
   const calls: FakeCall[] = []
-  const fake: HttpTransport & { calls: FakeCall[] } = {
+  const fake: HttpTransport & {
+    calls: FakeCall[]
+    /** true: downloads wait for the test to drive them (see `downloads`); false: 200 and no bytes at once */
+    scriptDownloads: boolean
+    downloads: ScriptedDownload[]
+  } = {
     calls,
+    scriptDownloads: false,
+    downloads: [],
     async request(o) {
       calls.push({ kind: 'request', options: o })
       return handler(o)
@@ -195,7 +215,33 @@ export function createFakeTransport(handler: (o: HttpRequestOptions) => HttpResu
     },
     download(o) {
       calls.push({ kind: 'download', options: o })
-      return { result: Promise.resolve({ status: 200, blob: new Blob([]) }), abort() {} }
+      let settle: (r: DownloadResult) => void = () => {}
+      const result = fake.scriptDownloads ? new Promise<DownloadResult>((resolve) => (settle = resolve)) : Promise.resolve({ status: 200, blob: new Blob([]) })
+      const end = (r: DownloadResult) => {
+        if (script.ended) return
+        script.ended = true
+        settle(r)
+      }
+      const script: ScriptedDownload = {
+        options: o,
+        aborted: false,
+        ended: !fake.scriptDownloads,
+        progress(written, expected) {
+          if (script.ended) return
+          o.onProgress?.({ progress: expected ? Math.floor((written / expected) * 100) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: expected })
+        },
+        finish: (status, blob = new Blob(['package'])) => end({ status, blob }),
+        fail: (errMsg = 'downloadFile:fail') => end({ errMsg }),
+      }
+      fake.downloads.push(script)
+      return {
+        result,
+        abort() {
+          calls.push({ kind: 'abort', options: o })
+          script.aborted = true
+          end({ errMsg: 'downloadFile:fail abort' })
+        },
+      }
     },
   }
   return fake

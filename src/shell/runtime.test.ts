@@ -103,3 +103,53 @@ describe('rpx in pixels', () => {
     expect(rpxToPx(value, width)).toBeCloseTo(px, 6)
   })
 })
+
+describe('consent, quit and the package installer in a browser', () => {
+  it('no first-start prompt is due; the consent is kept under "__privacyConsent__" as the terms’ version', async () => {
+    const { createMemoryBackend, setStorageBackend, getStorageSync } = await import('./storage')
+    setStorageBackend(createMemoryBackend())
+    const rt = createBrowserRuntime()
+    expect(rt.privacyState()).toEqual({ promptDue: false, accepted: false })
+    rt.acceptPrivacy()
+    expect(getStorageSync('__privacyConsent__')).toBe('2')
+    expect(rt.privacyState()).toEqual({ promptDue: false, accepted: true })
+  })
+
+  it('a resource package cannot be installed into a web page', async () => {
+    expect(await createBrowserRuntime().installPackage({ filePath: 'blob:x', force: false, kind: 'wgt' })).toEqual({ ok: false, errMsg: '当前环境不支持安装资源包' })
+  })
+
+  it('a full package is handed over as a download named after its address; a missing file fails', async () => {
+    const { createFakeFiles, setFiles, createBrowserFiles } = await import('./files')
+    const files = createFakeFiles()
+    setFiles(files)
+    try {
+      const path = files.createTempFile(new Blob(['apk']), 'x')
+      const clicked: HTMLAnchorElement[] = []
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+        clicked.push(this)
+      })
+      URL.createObjectURL ??= () => 'blob:made'
+      URL.revokeObjectURL ??= () => {}
+      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:made')
+      const rt = createBrowserRuntime()
+      expect(await rt.installPackage({ filePath: path, force: false, kind: 'apk', fileName: 'veltara-2.0.5.apk' })).toEqual({ ok: true })
+      expect(clicked.map((a) => [a.download, a.href])).toEqual([['veltara-2.0.5.apk', 'blob:made']])
+      expect((await rt.installPackage({ filePath: 'temp://none', force: false, kind: 'apk' })).ok).toBe(false)
+    } finally {
+      setFiles(createBrowserFiles())
+    }
+  })
+
+  it('the fake logs what it was asked and answers as set', async () => {
+    const fake = createFakeRuntime()
+    expect(fake.privacyState()).toEqual({ promptDue: true, accepted: false })
+    fake.installResult = { ok: false, errMsg: 'no' }
+    fake.acceptPrivacy()
+    fake.quit()
+    fake.restart()
+    expect(await fake.installPackage({ filePath: 'f', force: false, kind: 'wgt' })).toEqual({ ok: false, errMsg: 'no' })
+    expect(fake.ops()).toEqual(['acceptPrivacy', 'quit', 'restart', 'installPackage'])
+    expect(fake.privacyState().accepted).toBe(true)
+  })
+})

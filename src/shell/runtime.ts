@@ -5,7 +5,19 @@
 // tab bar where they show), and there is no status bar above the page. A call is a `tel:` address
 // handed to the system, the map the map service's marker page in a new tab; a failure is reported
 // where the browser could not (a refused number, a blocked window).
+//
+// Consent, quit, restart and the package installer: a browser tab is no installed app and
+// collects no device identifiers, so no first-start consent prompt is due there (the consent is
+// still kept, under "__privacyConsent__", when the member gives it on the privacy screen). Quit
+// leaves the app as the back action past its first page does; restart loads the app again at its
+// entry address, so the launch road runs again; a full package is handed to the member as a file
+// download; a resource package cannot be installed into a web page.
 import { env } from '@/config/env'
+import { PRIVACY_CONSENT } from '@/config/privacyConsent'
+import { STORAGE_KEYS } from '@/config/storageKeys'
+import { leaveApp } from './address'
+import { readFile } from './files'
+import { getStorageSync, setStorageSync } from './storage'
 import { isIOS } from './platform'
 import { debugLog } from './log'
 import { currentPage, routerState, type PageInstance } from './router'
@@ -32,10 +44,46 @@ export interface MapPlace {
   address?: string
 }
 
+export interface PrivacyState {
+  /** the shell's first-start consent prompt is to be shown before the app starts */
+  promptDue: boolean
+  /** the member has given consent to the current terms */
+  accepted: boolean
+}
+
+export interface InstallOptions {
+  /** the downloaded package: a temporary or saved file path */
+  filePath: string
+  /** install over a newer or equal version; the app always asks without */
+  force: boolean
+  /** "wgt": a resource package for the running app; any other: a full package */
+  kind: string
+  /** the name a full package is handed over under (the last segment of its address) */
+  fileName?: string
+}
+
 export interface Runtime {
   systemInfo(): SystemInfo
   makePhoneCall(phoneNumber: string): Promise<RuntimeResult>
   openLocation(place: MapPlace): Promise<RuntimeResult>
+  privacyState(): PrivacyState
+  acceptPrivacy(): void
+  quit(): void
+  restart(): void
+  installPackage(o: InstallOptions): Promise<RuntimeResult>
+}
+
+export const WGT_UNSUPPORTED = '当前环境不支持安装资源包'
+
+/** The last segment of an address's path ("…/veltara-2.0.5.apk" → "veltara-2.0.5.apk"). */
+export function lastSegment(address: string): string {
+  const path = address.split(/[?#]/)[0]
+  const seg = path.split('/').filter(Boolean).pop() ?? ''
+  try {
+    return decodeURIComponent(seg)
+  } catch {
+    return seg
+  }
 }
 
 /** The widest the phone frame gets (the shell's --frame-width). */
@@ -98,14 +146,49 @@ export function createBrowserRuntime(): Runtime {
       w.opener = null
       return { ok: true }
     },
+    privacyState() {
+      return { promptDue: false, accepted: getStorageSync<unknown>(STORAGE_KEYS.privacyConsent) === PRIVACY_CONSENT.version }
+    },
+    acceptPrivacy() {
+      setStorageSync(STORAGE_KEYS.privacyConsent, PRIVACY_CONSENT.version)
+    },
+    quit() {
+      leaveApp()
+    },
+    restart() {
+      // an address without the hash is a new load of the app, not a move inside it
+      location.replace(location.origin + location.pathname + location.search)
+    },
+    async installPackage(o) {
+      if (o.kind === 'wgt') return { ok: false, errMsg: WGT_UNSUPPORTED }
+      const file = await readFile(o.filePath)
+      if (!file) return { ok: false, errMsg: 'installPackage:fail file not found' }
+      // the phone's own installer takes it from the downloads
+      const href = URL.createObjectURL(file)
+      const a = document.createElement('a')
+      a.href = href
+      a.download = o.fileName || lastSegment(o.filePath) || 'package'
+      a.rel = 'noopener'
+      a.click()
+      setTimeout(() => URL.revokeObjectURL(href), 60_000)
+      return { ok: true }
+    },
   }
 }
 
+export type FakeRuntimeOp = 'makePhoneCall' | 'openLocation' | 'acceptPrivacy' | 'quit' | 'restart' | 'installPackage'
+
 export interface FakeRuntime extends Runtime {
-  calls: Array<{ op: 'makePhoneCall' | 'openLocation'; arg: unknown }>
+  calls: Array<{ op: FakeRuntimeOp; arg: unknown }>
   info: SystemInfo
   /** what the next calls answer */
   result: RuntimeResult
+  /** the consent state it reports; accepting sets `accepted` */
+  privacy: PrivacyState
+  /** what the next installs answer */
+  installResult: RuntimeResult
+  /** the ops called, in order */
+  ops(): FakeRuntimeOp[]
 }
 
 /** A runtime for tests: a 375 × 812 phone unless told otherwise, recorded calls, answers it is given. */
@@ -114,7 +197,25 @@ export function createFakeRuntime(info: Partial<SystemInfo> = {}): FakeRuntime {
     calls: [],
     info: { platform: 'android', windowWidth: 375, windowHeight: 812, pixelRatio: 2, statusBarHeight: 0, ...info },
     result: { ok: true },
+    privacy: { promptDue: true, accepted: false },
+    installResult: { ok: true },
+    ops: () => fake.calls.map((c) => c.op),
     systemInfo: () => ({ ...fake.info }),
+    privacyState: () => ({ ...fake.privacy }),
+    acceptPrivacy() {
+      fake.calls.push({ op: 'acceptPrivacy', arg: undefined })
+      fake.privacy = { promptDue: false, accepted: true }
+    },
+    quit() {
+      fake.calls.push({ op: 'quit', arg: undefined })
+    },
+    restart() {
+      fake.calls.push({ op: 'restart', arg: undefined })
+    },
+    async installPackage(o) {
+      fake.calls.push({ op: 'installPackage', arg: o })
+      return fake.installResult
+    },
     async makePhoneCall(phoneNumber) {
       fake.calls.push({ op: 'makePhoneCall', arg: phoneNumber })
       return fake.result
@@ -136,3 +237,8 @@ export function setRuntime(next: Runtime): void {
 export const systemInfo = (): SystemInfo => impl.systemInfo()
 export const makePhoneCall = (phoneNumber: string): Promise<RuntimeResult> => impl.makePhoneCall(phoneNumber)
 export const openLocation = (place: MapPlace): Promise<RuntimeResult> => impl.openLocation(place)
+export const privacyState = (): PrivacyState => impl.privacyState()
+export const acceptPrivacy = (): void => impl.acceptPrivacy()
+export const quitApp = (): void => impl.quit()
+export const restartApp = (): void => impl.restart()
+export const installPackage = (o: InstallOptions): Promise<RuntimeResult> => impl.installPackage(o)

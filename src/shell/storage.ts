@@ -73,3 +73,10 @@ export function removeStorageSync(key: string): void {
     // nothing to do: the value is unreadable anyway
   }
 }
+
+/** The asynchronous write: settles after the call, and rejects when the storage refused the value. */
+export function setStorage(key: string, value: unknown): Promise<void> {
+  return Promise.resolve().then(() => {
+    if (!setStorageSync(key, value)) throw new Error(`setStorage:fail ${key}`)
+  })
+}
