@@ -38,18 +38,18 @@ describe('the shell request call', () => {
   })
 
   it.each([
-    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), /request:fail Failed to fetch/],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), 'request:fail Failed to fetch'],
     [
       'a time-out',
       (_: unknown, init: RequestInit) =>
         new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
-      /request:fail timeout/,
+      'request:fail timeout',
     ],
   ])('%s completes with an error text and no status', async (_, impl, text) => {
     vi.stubGlobal('fetch', vi.fn(impl as never))
     const r = await browserTransport.request({ url: '/v2/x', timeout: 20 })
     expect(r.status).toBeUndefined()
-    expect(r.errMsg).toMatch(text)
+    expect(r.errMsg).toBe(text)
   })
 })
 
@@ -79,7 +79,7 @@ describe('the shell upload and download', () => {
     task.abort()
     const aborted = await task.result
     expect(aborted.status).toBeUndefined()
-    expect(aborted.errMsg).toMatch(/downloadFile:fail/)
+    expect(aborted.errMsg).toBe('downloadFile:fail abort')
   })
 })
 
