@@ -43,6 +43,9 @@ describe('derivePassword', () => {
     const s = passwordSettingsOf(loadSettings())
     const salt = createHash('sha512').update('Veltara2026').digest()
     expect(derivePassword('Veltara2026')).toBe(pbkdf2Sync('Veltara2026', salt, s.iterations, 32, s.digest).toString('hex'))
+    // the text the app sends for the demo password under the default settings, worked out apart from both
+    expect(s).toEqual({ digest: 'sha256', iterations: 250000 })
+    expect(derivePassword('Veltara2026')).toBe('c4d30be253b7f046ce95d0d0a1485412731049cfc72f4536bf1c0257ec1cfda3')
   })
 
   it.each([

@@ -5,7 +5,6 @@ import WebSocket from 'ws'
 import { buildServer } from './app.ts'
 import { endConnectionsOf } from './relay.ts'
 import { RELAY_REFUSED } from '../src/plugins/im/wire.ts'
-import { SESSION_ENDED } from './relay.ts'
 import { callOp } from './testing.ts'
 import { findMemberByPhone, removeMember } from './members.ts'
 import { revokeMemberTokens } from './sessions.ts'
@@ -306,7 +305,7 @@ describe('a connection lives as long as its session', () => {
     const c = await client()
     expect(await c.ask('hello', { id: 'user_m10001', token, data: { avatar: '', nickname: '晓明' } })).toMatchObject({ ok: true })
     await endSession(token)
-    expect((await c.closed).code).toBe(SESSION_ENDED)
+    expect((await c.closed).code).toBe(4401)
     const again = await client()
     expect(await again.ask('hello', { id: 'user_m10001', token, data: { avatar: '', nickname: '' } })).toMatchObject({ ok: false, code: 401 })
   })

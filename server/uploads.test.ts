@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { findFile, storedFileCount, storedFilesFolder } from './files.ts'
 import { MAX_UPLOAD_BYTES, PICTURE_UPLOAD_PATH, RECORD_FILE_UPLOAD_PATH, uploadSign } from './uploads.ts'
+import { callOp } from './testing.ts'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 7)])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 1)])
@@ -62,6 +63,12 @@ describe('the picture store', () => {
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('the address an upload gives becomes the avatar as it is', async () => {
+    const url = ((await upload(PICTURE_UPLOAD_PATH, PNG, good())).data as { url: string }).url
+    expect((await callOp(app, '/vtcare-member-web/app/memberInfo/update', { fileCode: url }, token)).json).toMatchObject({ code: 0, message: '修改成功' })
+    expect((await callOp(app, '/vtcare-member-web/app/memberInfo/appGetBriefInfo', {}, token)).json).toMatchObject({ code: 0, data: { fileCode: url } })
   })
 
   it('types a picture by its bytes, not by what the sender claims', async () => {

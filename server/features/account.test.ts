@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { feature, LIMIT_TEXTS } from './account.ts'
+import { feature } from './account.ts'
 import { derivePassword, findMemberByPhone, passwordMatches, resetMembers, type Member } from '../members.ts'
 import { issueToken, memberIdForToken, resetSessions } from '../sessions.ts'
 import type { Envelope, OpDef, OpHandler } from '../ops.ts'
@@ -37,6 +37,32 @@ describe('sendSms', () => {
   ])('refuses %s', async (_, body, message) => {
     expect(await call('/auth/sendSms', body)).toMatchObject({ code: -1, message })
     expect(log).not.toHaveBeenCalled()
+  })
+
+  // a number the pattern takes reaches the member look-up; one it does not is refused as no mobile number
+  it.each<[string, boolean]>([
+    ['14500000000', true],
+    ['14800000000', false],
+    ['14900000000', true],
+    ['15400000000', false],
+    ['15500000000', true],
+    ['16400000000', false],
+    ['16600000000', true],
+    ['16800000000', false],
+    ['17800000000', true],
+    ['17900000000', false],
+    ['18000000000', true],
+    ['18900000000', true],
+    ['19100000000', true],
+    ['19200000000', false],
+    ['19900000000', true],
+    ['+8618800000000', true],
+    ['008619800000000', true],
+    ['12800000000', false],
+    ['1880000000', false],
+    ['188000000000', false],
+  ])('%s is a mobile number: %s', async (phone, mobile) => {
+    expect(await call('/auth/sendSms', { phone, sendSmsType: 1 })).toMatchObject({ code: -1, message: mobile ? '该手机号未注册' : '手机号码不正确' })
   })
 
   it('prints the fixed code for the number to the console', async () => {
@@ -148,6 +174,32 @@ describe('password recovery', () => {
     expect(findMemberByPhone('13700137000')?.passwordHash).toBe(before)
   })
 
+  it('a key lasts ten minutes', async () => {
+    vi.useFakeTimers()
+    const body = (smsKey: string) => ({ phone: DEMO, password: hex('d'), confirmPassword: hex('d'), smsKey })
+    const early = await recoveryKey()
+    vi.advanceTimersByTime(10 * 60_000)
+    expect(await call('/memberInfo/updatePassword', body(early))).toMatchObject({ code: 0, message: '密码设置成功' })
+    vi.advanceTimersByTime(60_000)
+    const late = await recoveryKey()
+    vi.advanceTimersByTime(10 * 60_000 + 1)
+    expect(await call('/memberInfo/updatePassword', body(late))).toMatchObject({ code: -1, message: '验证已失效，请重新验证手机' })
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no password', { confirmPassword: hex('d') }, '请输入登录密码'],
+    ['a password not in derived form', { password: 'Abc12345', confirmPassword: 'Abc12345' }, '密码格式不正确'],
+    ['a derived password in upper case', { password: hex('D'), confirmPassword: hex('D') }, '密码格式不正确'],
+    ['no repetition', { password: hex('d') }, '请输入重复密码'],
+    ['a repetition that differs', { password: hex('d'), confirmPassword: hex('e') }, '两次密码不一致'],
+  ])('the new password is refused with %s, and the key still serves', async (_, passwords, message) => {
+    const smsKey = await recoveryKey()
+    const before = demo().passwordHash
+    expect(await call('/memberInfo/updatePassword', { phone: DEMO, smsKey, ...passwords })).toMatchObject({ code: -1, message })
+    expect(demo().passwordHash).toBe(before)
+    expect(await call('/memberInfo/updatePassword', { phone: DEMO, password: hex('d'), confirmPassword: hex('d'), smsKey })).toMatchObject({ code: 0 })
+  })
+
   it('lets a member without a password set one', async () => {
     const smsKey = await recoveryKey(NO_PASSWORD)
     await call('/memberInfo/updatePassword', { phone: NO_PASSWORD, password: hex('f'), confirmPassword: hex('f'), smsKey })
@@ -182,6 +234,11 @@ describe('update', () => {
     ['the nickname', { nickName: ' 新昵称 ' }, { nickName: '新昵称' }],
     ['the legal name with the identity number', { name: '张三', idCard: '11010519491231002x' }, { name: '张三', idCard: '11010519491231002X' }],
     ['the avatar', { fileCode: 'http://127.0.0.1:8080/vtcare/files/a.png' }, { fileCode: 'http://127.0.0.1:8080/vtcare/files/a.png' }],
+    ['the avatar to an address an upload here gave', { fileCode: '/vtcare/files/0123456789abcdef01234567.png' }, { fileCode: '/vtcare/files/0123456789abcdef01234567.png' }],
+    ['the avatar to an https address', { fileCode: 'https://cdn.example.com/a.png' }, { fileCode: 'https://cdn.example.com/a.png' }],
+    ['the identity number with a day from 10 to 29', { name: '李四', idCard: '510105199003151234' }, { idCard: '510105199003151234' }],
+    ['the identity number with the 29th', { name: '李四', idCard: '510105200002290011' }, { idCard: '510105200002290011' }],
+    ['the identity number with the 20th', { name: '李四', idCard: '510105199012201234' }, { idCard: '510105199012201234' }],
   ])('changes %s', async (_, body, expected) => {
     expect(await call('/memberInfo/update', body, demo())).toMatchObject({ code: 0 })
     expect(demo()).toMatchObject(expected)
@@ -193,6 +250,11 @@ describe('update', () => {
     ['a number without a name', { idCard: '110105194912310021' }, '请输入姓名'],
     ['a number that is no identity number', { name: '张三', idCard: '123' }, '身份证号格式不正确'],
     ['an avatar that is no address', { fileCode: 'javascript:alert(1)' }, '头像地址不正确'],
+    ['an avatar address with a space', { fileCode: '/vtcare/files/a b.png' }, '头像地址不正确'],
+    ['an avatar address without its leading slash', { fileCode: 'vtcare/files/a.png' }, '头像地址不正确'],
+    ['an identity number after another character', { name: '张三', idCard: 'A51010519900307123X' }, '身份证号格式不正确'],
+    ['an identity number with one character too many', { name: '张三', idCard: '5101051990030712345' }, '身份证号格式不正确'],
+    ['an identity number with the 32nd', { name: '张三', idCard: '510105199001321234' }, '身份证号格式不正确'],
     ['nothing to change', { phone: '13312345678' }, '没有需要修改的内容'],
   ])('refuses %s and changes nothing', async (_, body, message) => {
     const before = { ...demo() }
@@ -206,10 +268,10 @@ describe('limits on what can be guessed or flooded', () => {
 
   it('one code a minute for a number, whatever it is for', async () => {
     expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ code: 0 })
-    expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 3 })).toMatchObject({ code: -1, message: LIMIT_TEXTS.resend })
+    expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 3 })).toMatchObject({ code: -1, message: '验证码发送过于频繁，请稍后再试' })
     expect(await call('/auth/sendSms', { phone: '13700137000', sendSmsType: 1 })).toMatchObject({ code: 0 })
     vi.advanceTimersByTime(59_999)
-    expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ message: LIMIT_TEXTS.resend })
+    expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ message: '验证码发送过于频繁，请稍后再试' })
     vi.advanceTimersByTime(1)
     expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ code: 0 })
   })
@@ -222,7 +284,7 @@ describe('limits on what can be guessed or flooded', () => {
     }
     // five wrong tries in all: a fresh code does not help within the window
     await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })
-    expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ code: -1, message: LIMIT_TEXTS.wrongCodes })
+    expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ code: -1, message: '验证码错误次数过多，请稍后再试' })
     vi.advanceTimersByTime(15 * 60_000)
     await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })
     expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ code: 0 })
@@ -231,7 +293,7 @@ describe('limits on what can be guessed or flooded', () => {
   it('wrong passwords count per number; the right one then waits for the window too', async () => {
     for (let i = 0; i < 10; i++) expect(await call('/auth/appLogin', { phone: DEMO, loginType: 1, password: hex('9') })).toMatchObject({ message: '账号或密码错误' })
     const right = derivePassword('Veltara2026')
-    expect(await call('/auth/appLogin', { phone: DEMO, loginType: 1, password: right })).toMatchObject({ code: -1, message: LIMIT_TEXTS.wrongPasswords })
+    expect(await call('/auth/appLogin', { phone: DEMO, loginType: 1, password: right })).toMatchObject({ code: -1, message: '密码错误次数过多，请15分钟后再试' })
     expect((await call('/auth/appLogin', { phone: '13700137000', loginType: 1, password: derivePassword('Health2026') })).code).toBe(0)
     vi.advanceTimersByTime(15 * 60_000)
     expect((await call('/auth/appLogin', { phone: DEMO, loginType: 1, password: right })).code).toBe(0)
@@ -242,10 +304,10 @@ describe('limits on what can be guessed or flooded', () => {
     ['registration', '/memberInfo/register', { phone: '13312345678', sms: '000000', password: hex('a'), confirmPassword: hex('a') }],
     ['recovery', '/memberInfo/updatePasswordCompareSmsCode', { phone: DEMO, sms: '000000' }],
   ])('%s from one address is limited, other addresses are not', async (_, op, body) => {
-    for (let i = 0; i < 120; i++) expect((await call(op, { ...body, phone: i % 2 ? DEMO : '13700137000' }, undefined, '192.0.2.1')).message).not.toBe(LIMIT_TEXTS.busy)
-    expect(await call(op, body, undefined, '192.0.2.1')).toMatchObject({ code: -1, message: LIMIT_TEXTS.busy })
-    expect((await call(op, body, undefined, '192.0.2.2')).message).not.toBe(LIMIT_TEXTS.busy)
+    for (let i = 0; i < 120; i++) expect((await call(op, { ...body, phone: i % 2 ? DEMO : '13700137000' }, undefined, '192.0.2.1')).message).not.toBe('请求过于频繁，请稍后再试')
+    expect(await call(op, body, undefined, '192.0.2.1')).toMatchObject({ code: -1, message: '请求过于频繁，请稍后再试' })
+    expect((await call(op, body, undefined, '192.0.2.2')).message).not.toBe('请求过于频繁，请稍后再试')
     vi.advanceTimersByTime(60_000)
-    expect((await call(op, body, undefined, '192.0.2.1')).message).not.toBe(LIMIT_TEXTS.busy)
+    expect((await call(op, body, undefined, '192.0.2.1')).message).not.toBe('请求过于频繁，请稍后再试')
   })
 })

@@ -4,10 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
 import { callOp } from '../testing.ts'
 import { resetAll } from '../protocol.ts'
-import { checkoutPage, CONFIRM_REASONS, confirmPrepay, PREPAY_LIFETIME, resetPayments } from '../payments.ts'
+import { checkoutPage, confirmPrepay, PREPAY_LIFETIME, resetPayments } from '../payments.ts'
 import type { Envelope, OpContext, OpTable } from '../ops.ts'
 import type { Member } from '../members.ts'
-import { daysOf, ESCORT_PRICE, OPS, REASONS, feature } from './bank.ts'
+import { daysOf, ESCORT_PRICE, OPS, feature } from './bank.ts'
 import { OPS as SHOP, createUnpaidOrder, feature as shop } from './shop.ts'
 import { GOODS } from './search.ts'
 
@@ -46,11 +46,11 @@ describe('the staff check and the packages', () => {
   it.each<[string, Record<string, unknown>, number, string | number]>([
     ['成都: three packages, one recommended, one at 0 fen', STAFF, 0, 3],
     ['南充: one package', { ...STAFF, areaName: '南充' }, 0, 1],
-    ['贵阳: none yet', { ...STAFF, areaName: '贵阳' }, 1, REASONS.noPackages],
-    ['an unknown staff number', { ...STAFF, staffNumber: 'VB2024009' }, -1, REASONS.notStaff],
-    ['another name', { ...STAFF, staffName: '张小明' }, -1, REASONS.notStaff],
-    ['an empty record', {}, -1, REASONS.notStaff],
-    ['an identity number that is no text', { ...STAFF, cardNumber: { $ne: '' } }, -1, REASONS.notStaff],
+    ['贵阳: none yet', { ...STAFF, areaName: '贵阳' }, 1, '该城市暂无可预约的体检套餐'],
+    ['an unknown staff number', { ...STAFF, staffNumber: 'VB2024009' }, -1, '未查询到该员工信息，请核对后重新填写'],
+    ['another name', { ...STAFF, staffName: '张小明' }, -1, '未查询到该员工信息，请核对后重新填写'],
+    ['an empty record', {}, -1, '未查询到该员工信息，请核对后重新填写'],
+    ['an identity number that is no text', { ...STAFF, cardNumber: { $ne: '' } }, -1, '未查询到该员工信息，请核对后重新填写'],
   ])('%s', (_, body, code, expected) => {
     const answer = call(OPS.check, body)
     expect(answer.code).toBe(code)
@@ -89,13 +89,13 @@ describe('the order', () => {
   })
 
   it.each<[string, Record<string, unknown>, number, string]>([
-    ['an unknown staff member', { staffNumber: 'X1' }, -1, REASONS.notStaff],
-    ['a package of another city', { areaName: '南充' }, 1, REASONS.noPackage],
-    ['a day that cannot be booked', { reserveTime: daysOf(71)[0].bookDate }, 1, REASONS.badDay],
-    ['a day of another institution’s list only', { reserveTime: '2000-01-01' }, 1, REASONS.badDay],
-    ['a phone that is not one', { phone: '12345678901' }, 1, REASONS.badPhone],
-    ['an escort mark that is no 0 or 1', { isEscort: '1' }, 1, REASONS.badRequest],
-    ['a package id that is a record', { benefitsId: { id: 501 } }, 1, REASONS.noPackage],
+    ['an unknown staff member', { staffNumber: 'X1' }, -1, '未查询到该员工信息，请核对后重新填写'],
+    ['a package of another city', { areaName: '南充' }, 1, '套餐不存在'],
+    ['a day that cannot be booked', { reserveTime: daysOf(71)[0].bookDate }, 1, '该日期不可预约'],
+    ['a day of another institution’s list only', { reserveTime: '2000-01-01' }, 1, '该日期不可预约'],
+    ['a phone that is not one', { phone: '12345678901' }, 1, '预约电话不正确'],
+    ['an escort mark that is no 0 or 1', { isEscort: '1' }, 1, '请求参数错误'],
+    ['a package id that is a record', { benefitsId: { id: 501 } }, 1, '套餐不存在'],
   ])('is refused for %s', (_, over, code, message) => {
     const answer = call(OPS.insert, booking(over))
     expect([answer.code, answer.message]).toEqual([code, message])
@@ -114,9 +114,9 @@ describe('the order', () => {
 
   it('shows an order only to its member', () => {
     const mine = call(OPS.selectAll, { page: 1, pageSize: 10 }).data.records[0]
-    expect(call(OPS.selectOne, { id: mine.id }, other).message).toBe(REASONS.unknownOrder)
-    expect(call(OPS.getPaid, { orderId: mine.orderNo }, other).message).toBe(REASONS.unknownOrder)
-    expect(call(OPS.pay, { orderId: mine.orderNo, paytype: 'WECHAT_PAY_V3' }, other).message).toBe(REASONS.unknownOrder)
+    expect(call(OPS.selectOne, { id: mine.id }, other).message).toBe('订单不存在')
+    expect(call(OPS.getPaid, { orderId: mine.orderNo }, other).message).toBe('订单不存在')
+    expect(call(OPS.pay, { orderId: mine.orderNo, paytype: 'WECHAT_PAY_V3' }, other).message).toBe('订单不存在')
   })
 })
 
@@ -130,8 +130,8 @@ describe('paying', () => {
     expect(confirmPrepay(info.data.prepayid)).toEqual({ ok: true })
     expect(call(OPS.getPaid, { orderId: order.orderNo }).data).toEqual({ paid: 1 })
     expect(call(OPS.selectOne, { id: order.id }).data).toMatchObject({ payStatus: 1, status: 1 })
-    expect(confirmPrepay(info.data.prepayid)).toEqual({ ok: false, reason: CONFIRM_REASONS.used })
-    expect(call(OPS.pay, { orderId: order.orderNo, paytype: 'WECHAT_PAY_V3' }).message).toBe(REASONS.paid)
+    expect(confirmPrepay(info.data.prepayid)).toEqual({ ok: false, reason: '该支付单已使用' })
+    expect(call(OPS.pay, { orderId: order.orderNo, paytype: 'WECHAT_PAY_V3' }).message).toBe('订单已支付')
   })
 
   it('completes a 0-fen order on its pay-info call, with no prepay', () => {
@@ -146,7 +146,7 @@ describe('paying', () => {
     ['an unknown prepay', 'wx00'],
     ['no text', { $gt: '' }],
   ])('confirms nothing for %s', (_, id) => {
-    expect(confirmPrepay(id)).toEqual({ ok: false, reason: CONFIRM_REASONS.unknown })
+    expect(confirmPrepay(id)).toEqual({ ok: false, reason: '支付单不存在' })
   })
 
   it('lets a prepay run out after 15 minutes', () => {
@@ -155,7 +155,7 @@ describe('paying', () => {
     const order = book()
     const { prepayid } = call(OPS.pay, { orderId: order.orderNo, paytype: 'WECHAT_PAY_V3' }).data
     now += PREPAY_LIFETIME + 1
-    expect(confirmPrepay(prepayid)).toEqual({ ok: false, reason: CONFIRM_REASONS.expired })
+    expect(confirmPrepay(prepayid)).toEqual({ ok: false, reason: '支付单已过期，请返回重新支付' })
     expect(call(OPS.getPaid, { orderId: order.orderNo }).data.paid).toBe(0)
   })
 
@@ -190,7 +190,7 @@ describe('paying', () => {
     expect(page).toContain(order.orderNo)
     expect(page).toContain('确认支付')
     expect(page).toContain('取消支付')
-    expect(checkoutPage('{"prepayid":"<script>"}')).toContain(CONFIRM_REASONS.unknown)
+    expect(checkoutPage('{"prepayid":"<script>"}')).toContain('支付单不存在')
     expect(checkoutPage('not json')).not.toContain('确认支付')
   })
 })
@@ -217,7 +217,7 @@ describe('over HTTP', () => {
     const confirm = await app.inject({ method: 'POST', url: '/paysim/confirm', payload: { prepayid: info.prepayid } })
     expect(confirm.json()).toEqual({ ok: true })
     const again = await app.inject({ method: 'POST', url: '/paysim/confirm', payload: { prepayid: info.prepayid } })
-    expect(again.json()).toEqual({ ok: false, reason: CONFIRM_REASONS.used })
+    expect(again.json()).toEqual({ ok: false, reason: '该支付单已使用' })
     expect((await callOp(app, OPS.getPaid, { orderId: order.orderNo }, token)).json.data).toEqual({ paid: 1 })
   })
 
@@ -227,6 +227,6 @@ describe('over HTTP', () => {
     const info = (await callOp(app, OPS.pay, { orderId: unpaid.orderNo, paytype: 'WECHAT_PAY_V3' }, token)).json.data as Record<string, unknown>
     await app.inject({ method: 'POST', url: '/__test__/reset', payload: {} })
     const confirm = await app.inject({ method: 'POST', url: '/paysim/confirm', payload: { prepayid: info.prepayid } })
-    expect(confirm.json()).toEqual({ ok: false, reason: CONFIRM_REASONS.unknown })
+    expect(confirm.json()).toEqual({ ok: false, reason: '支付单不存在' })
   })
 })

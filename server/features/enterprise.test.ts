@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
 import { callOp } from '../testing.ts'
-import { ENTERPRISE_OPS, NOT_ENROLLED } from './enterprise.ts'
+import { ENTERPRISE_OPS } from './enterprise.ts'
 
 let app: FastifyInstance
 const tokenOf = async (phone: string) => (await app.inject({ method: 'POST', url: '/__test__/login', payload: { phone } })).json().token as string
@@ -39,7 +39,7 @@ describe('enterprise membership', () => {
 
   it('refuses a member in no enterprise, and lists no rights for them', async () => {
     const token = await tokenOf('13900139000')
-    expect((await callOp(app, ENTERPRISE_OPS.selectMemberEnterprise, {}, token)).json).toMatchObject({ code: -1, msg: NOT_ENROLLED, message: NOT_ENROLLED })
+    expect((await callOp(app, ENTERPRISE_OPS.selectMemberEnterprise, {}, token)).json).toMatchObject({ code: -1, msg: '您暂未加入企业', message: '您暂未加入企业' })
     expect((await callOp(app, ENTERPRISE_OPS.getRightByMemberId, {}, token)).json).toMatchObject({ code: 0, data: [] })
   })
 })

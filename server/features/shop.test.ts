@@ -5,7 +5,7 @@ import { buildServer } from '../app.ts'
 import { callOp } from '../testing.ts'
 import type { Envelope, OpContext, OpTable } from '../ops.ts'
 import type { Member } from '../members.ts'
-import { OPS, REASONS, feature, payShopOrder } from './shop.ts'
+import { OPS, feature, payShopOrder } from './shop.ts'
 
 const demo = { id: 'm10001' } as Member
 const other = { id: 'm10003' } as Member
@@ -72,7 +72,7 @@ describe('the list', () => {
   })
 
   it.each([{ type: { a: 1 } }, { type: '1; drop' }, { type: 9 }, {}, { type: 0, page: {} }, { type: 0, pageSize: [10] }])('refuses %j', (body) => {
-    expect(call(OPS.list, body)).toEqual({ status: 400, msg: REASONS.badRequest, data: null })
+    expect(call(OPS.list, body)).toEqual({ status: 400, msg: '请求参数错误', data: null })
   })
 })
 
@@ -104,10 +104,10 @@ describe('one order', () => {
   })
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['another member', { key: 'other' }, REASONS.unknown],
-    ['an unknown number', { key: 'YS1' }, REASONS.unknown],
-    ['a record for the number', { key: { $ne: '' } }, REASONS.badRequest],
-    ['no number', {}, REASONS.badRequest],
+    ['another member', { key: 'other' }, '订单不存在'],
+    ['an unknown number', { key: 'YS1' }, '订单不存在'],
+    ['a record for the number', { key: { $ne: '' } }, '请求参数错误'],
+    ['no number', {}, '请求参数错误'],
   ])('refuses %s', (_, body, msg) => {
     const key = body.key === 'other' ? list(0, 1, other).data.records[0].orderId : body.key
     expect(call(OPS.detail, { ...body, key })).toEqual({ status: 400, msg, data: null })
@@ -119,7 +119,7 @@ describe('the order steps', () => {
     const { orderId } = byStatus(1)
     expect(call(OPS.cancel, { id: orderId })).toMatchObject({ status: 200 })
     expect(call(OPS.detail, { key: orderId }).data).toMatchObject({ status: 7, statusInfo: { isCancel: 0, isPay: 0 } })
-    expect(call(OPS.cancel, { id: orderId })).toEqual({ status: 400, msg: REASONS.noCancel, data: null })
+    expect(call(OPS.cancel, { id: orderId })).toEqual({ status: 400, msg: '当前订单状态不可取消', data: null })
     const counts = call(OPS.getOrderNum).data as { status: number; num: number }[]
     expect(counts.filter((c) => c.status === 1 || c.status === 7)).toEqual([
       { status: 1, num: 3 },
@@ -128,23 +128,23 @@ describe('the order steps', () => {
   })
 
   it.each([2, 3, 4, 5, 7])('does not cancel an order in status %i', (status) => {
-    expect(call(OPS.cancel, { id: byStatus(status).orderId })).toEqual({ status: 400, msg: REASONS.noCancel, data: null })
+    expect(call(OPS.cancel, { id: byStatus(status).orderId })).toEqual({ status: 400, msg: '当前订单状态不可取消', data: null })
   })
 
   it.each([2, 3])('takes a refund request from status %i, empty texts included: → 6 with refund status 1', (status) => {
     const { id, orderId } = byStatus(status)
     expect(call(OPS.applyRefund, { id, reason: '', refundReasonWapExplain: '', refundReasonWapImg: '' })).toMatchObject({ status: 200 })
     expect(call(OPS.detail, { key: orderId }).data).toMatchObject({ status: 6, refundStatus: 1, paid: 1, statusInfo: { isRefund: 0 } })
-    expect(call(OPS.applyRefund, { id })).toEqual({ status: 400, msg: REASONS.noRefund, data: null })
+    expect(call(OPS.applyRefund, { id })).toEqual({ status: 400, msg: '当前订单不可退款', data: null })
   })
 
   it.each<[string, () => Record<string, unknown>, string]>([
-    ['an unpaid order', () => ({ id: byStatus(1).id }), REASONS.noRefund],
-    ['a refused refund', () => ({ id: byStatus(6, 3).id }), REASONS.noRefund],
-    ['a finished order', () => ({ id: byStatus(5).id }), REASONS.noRefund],
-    ['another member’s order', () => ({ id: list(2, 1, other).data.records[0].id }), REASONS.unknown],
-    ['no id', () => ({ id: null, reason: '' }), REASONS.badRequest],
-    ['a reason that is not a text', () => ({ id: byStatus(2).id, reason: { x: 1 } }), REASONS.badRequest],
+    ['an unpaid order', () => ({ id: byStatus(1).id }), '当前订单不可退款'],
+    ['a refused refund', () => ({ id: byStatus(6, 3).id }), '当前订单不可退款'],
+    ['a finished order', () => ({ id: byStatus(5).id }), '当前订单不可退款'],
+    ['another member’s order', () => ({ id: list(2, 1, other).data.records[0].id }), '订单不存在'],
+    ['no id', () => ({ id: null, reason: '' }), '请求参数错误'],
+    ['a reason that is not a text', () => ({ id: byStatus(2).id, reason: { x: 1 } }), '请求参数错误'],
   ])('refuses a refund of %s', (_, body, msg) => {
     expect(call(OPS.applyRefund, body())).toEqual({ status: 400, msg, data: null })
   })

@@ -123,6 +123,18 @@ describe('callApi', () => {
     expect(events).toEqual(['loading {"title":"加载中","mask":true}', 'hide'])
   })
 
+  it.each<[string, () => Promise<HttpReply<object> | undefined>, 'refusal' | 'always', string[]]>([
+    ['a success', async () => reply({ code: 0, message: '已保存' }), 'always', ['toast 已保存']],
+    ['a refusal', async () => reply({ code: 7, message: '不行' }), 'refusal', ['toast 不行']],
+    ['no reply', async () => undefined, 'refusal', []],
+    ['a call that throws', async () => Promise.reject(new Error('网络异常')), 'refusal', []],
+  ])('on %s the indicator carries its title and mask and comes down before any toast', async (_, call, toast, after) => {
+    await callApi(call, { loading: { title: '保存中', mask: true }, toast })
+    expect(feedback.loadings).toEqual([{ title: '保存中', mask: true }])
+    expect(feedback.loadingOpen()).toBe(false)
+    expect(events).toEqual(['loading {"title":"保存中","mask":true}', 'hide', ...after])
+  })
+
   it('the indicator comes down before the toast goes up; true gives an untitled one', async () => {
     await callApi(async () => reply({ code: 7, message: '不行' }), { loading: true })
     expect(events).toEqual(['loading {}', 'hide', 'toast 不行'])

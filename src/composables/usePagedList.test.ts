@@ -153,3 +153,82 @@ describe('usePagedList', () => {
     expect(list.listProps.value.disabled).toBe(!auto)
   })
 })
+
+describe('the bindings the kit list calls', () => {
+  type Bound = { onLoad(): void; 'onUpdate:loading'(v: boolean): void; 'onUpdate:error'(v: boolean): void }
+  const bound = (list: ReturnType<typeof usePagedList<number>>) => list.listProps.value as unknown as Bound
+
+  /** A list with page 1 of 30 shown. */
+  async function firstPage() {
+    const b = scripted()
+    const list = usePagedList({ fetch: b.fetch })
+    const done = list.load()
+    b.asked[0].resolve(pageOf(1, 10, 30))
+    await done
+    return { b, list }
+  }
+
+  it('scrolling to the end asks for the next page, with the flag up until it has come', async () => {
+    const { b, list } = await firstPage()
+    bound(list)['onUpdate:loading'](true)
+    bound(list).onLoad()
+    expect(b.asked.map((a) => a.q.page)).toEqual([1, 2])
+    // the kit lowering the flag while the page is on its way does not lower it
+    bound(list)['onUpdate:loading'](false)
+    expect(list.listProps.value.loading).toBe(true)
+    b.asked[1].resolve(pageOf(2, 10, 30))
+    await settle()
+    expect(list.listProps.value.loading).toBe(false)
+    expect(list.records.value).toHaveLength(20)
+    bound(list)['onUpdate:loading'](false)
+    expect(list.listProps.value.loading).toBe(false)
+  })
+
+  it('the flag the kit raises comes down on a list that has ended', async () => {
+    const b = scripted()
+    const list = usePagedList({ fetch: b.fetch })
+    const done = list.load()
+    b.asked[0].resolve(pageOf(1, 10, 4))
+    await done
+    expect(list.listProps.value.finished).toBe(true)
+    bound(list)['onUpdate:loading'](true)
+    bound(list).onLoad()
+    expect(list.listProps.value.loading).toBe(false)
+    expect(b.asked).toHaveLength(1)
+  })
+
+  it.each<[string, (list: ReturnType<typeof usePagedList<number>>) => void]>([
+    ['a tap on the error text', (list) => bound(list)['onUpdate:error'](false)],
+    ['a scroll of its own area', (list) => list.onScroll()],
+  ])('after a failed page, %s asks for the same page again, once', async (_, tryAgain) => {
+    const { b, list } = await firstPage()
+    bound(list).onLoad()
+    b.asked[1].resolve(undefined)
+    await settle()
+    expect(list.listProps.value.error).toBe(true)
+    tryAgain(list)
+    tryAgain(list)
+    expect(b.asked.map((a) => a.q.page)).toEqual([1, 2, 2])
+    b.asked[2].resolve(pageOf(2, 10, 30))
+    await settle()
+    expect(list.listProps.value.error).toBe(false)
+    expect(list.records.value).toHaveLength(20)
+    // without an error, neither asks for anything
+    tryAgain(list)
+    expect(b.asked).toHaveLength(3)
+  })
+
+  it('a total that comes as text counts like a number', async () => {
+    const b = scripted()
+    const list = usePagedList({ fetch: b.fetch })
+    for (const page of [1, 2, 3]) {
+      const done = list.load()
+      const { records } = pageOf(page, 10, 25)
+      b.asked[page - 1].resolve({ records, total: '25' })
+      await done
+      expect(list.finished.value).toBe(page === 3)
+    }
+    expect(list.total.value).toBe(25)
+    expect(list.records.value).toHaveLength(25)
+  })
+})

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { phonePrecheck, SMS_TEXTS, useSmsCountdown, type SmsReply } from './useSmsCountdown'
+import { phonePrecheck, useSmsCountdown, type SmsReply } from './useSmsCountdown'
 import { browserFeedback, createFakeFeedback, setFeedback } from '@/shell/feedback'
 
 let fb: ReturnType<typeof createFakeFeedback>
@@ -50,7 +50,7 @@ describe('the SMS-code button', () => {
     expect(await api().request()).toBe(false)
     expect(toasts()).toEqual(['发送太频繁'])
     expect(fb.loadingOpen()).toBe(false)
-    expect(wrapper.text()).toBe(SMS_TEXTS.start)
+    expect(wrapper.text()).toBe('获取验证码')
     expect(await api().request()).toBe(true)
     expect(send).toHaveBeenCalledTimes(2)
   })
@@ -62,11 +62,11 @@ describe('the SMS-code button', () => {
     await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1))
     await nextTick()
     expect(toasts()).toEqual(['验证码已发送'])
-    expect(wrapper.text()).toBe(SMS_TEXTS.counting(60))
+    expect(wrapper.text()).toBe('60秒后重新获取')
 
     vi.advanceTimersByTime(1000)
     await nextTick()
-    expect(wrapper.text()).toBe(SMS_TEXTS.counting(59))
+    expect(wrapper.text()).toBe('59秒后重新获取')
 
     expect(await api().request()).toBe(false)
     expect(toasts()).toEqual(['验证码已发送', '倒计时结束后再发送'])
@@ -74,14 +74,30 @@ describe('the SMS-code button', () => {
 
     vi.advanceTimersByTime(58_000)
     await nextTick()
-    expect(wrapper.text()).toBe(SMS_TEXTS.counting(1))
+    expect(wrapper.text()).toBe('1秒后重新获取')
     vi.advanceTimersByTime(1000)
     await nextTick()
-    expect(wrapper.text()).toBe(SMS_TEXTS.end)
+    expect(wrapper.text()).toBe('重新获取')
     expect(api().counting.value).toBe(false)
 
     expect(await api().request()).toBe(true)
     expect(send).toHaveBeenCalledTimes(2)
+  })
+
+  it('two quick taps send one request, under a masked indicator titled for it', async () => {
+    let answer!: (reply: SmsReply) => void
+    const send = vi.fn(() => new Promise<SmsReply>((resolve) => (answer = resolve)))
+    const { wrapper } = mountButton(send)
+    await wrapper.find('button').trigger('click')
+    await wrapper.find('button').trigger('click')
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(fb.loadings).toEqual([{ title: '正在获取验证码', mask: true }])
+    expect(fb.loadingOpen()).toBe(true)
+    answer({ data: { code: 0 } })
+    await vi.waitFor(() => expect(fb.loadingOpen()).toBe(false))
+    await nextTick()
+    expect(wrapper.text()).toBe('60秒后重新获取')
+    expect(toasts()).toEqual(['验证码已发送'])
   })
 
   it.each<[string, SmsReply, string[]]>([

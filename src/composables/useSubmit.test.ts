@@ -86,6 +86,8 @@ describe('useSubmit', () => {
     expect(b.sent).toEqual([1])
     expect(exposed.busy.value).toBe(true)
     expect(t.feedback.loadingOpen()).toBe(true)
+    // one indicator, masked and untitled
+    expect(t.feedback.loadings).toEqual([{ mask: true }])
     b.answer({ code: 7, message: '不行' })
     await settle()
     expect(exposed.busy.value).toBe(false)

@@ -9,6 +9,7 @@ import {
   navigateTo,
   registerPages,
   resetRouter,
+  setSwipeBack,
   startPullDownRefresh,
   stopPullDownRefresh,
   switchTab,
@@ -167,6 +168,45 @@ describe('window settings of the page records', () => {
     await settle()
     expect(shown(wrapper).map((w) => w.attributes('data-page'))).toEqual(['pages/coupon/CouponList'])
     expect(wrapper.find('.shell-tabbar').exists()).toBe(false)
+    wrapper.unmount()
+  })
+})
+
+describe('the swipe back from the left edge', () => {
+  /** A finger from x = 5 moved right to `to`, on the page in front. */
+  async function swipe(wrapper: ReturnType<typeof mount>, path: string, to = 200) {
+    const frame = wrapper.find(`[data-page="${path}"]`)
+    await frame.trigger('touchstart', { touches: [{ clientX: 5, clientY: 300 }] })
+    await frame.trigger('touchend', { changedTouches: [{ clientX: to, clientY: 310 }] })
+    await settle()
+  }
+
+  it.each<[string, string, (() => void) | undefined, boolean]>([
+    ['an ordinary page', 'pages/settings/Settings', undefined, true],
+    ['a page whose record turns it off', 'pages/IMmsg/msgIndex', undefined, false],
+    ['a page that turned it off itself', 'pages/settings/Settings', () => setSwipeBack(false), false],
+  ])('on %s goes back: %s', async (_, path, before, goesBack) => {
+    const wrapper = mount(ShellRoot, { attachTo: document.body })
+    await settle()
+    resetRouter()
+    await switchTab('pages/home/Index')
+    await navigateTo(path)
+    await settle()
+    before?.()
+    await swipe(wrapper, path)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(goesBack ? ['pages/home/Index'] : ['pages/home/Index', path])
+    wrapper.unmount()
+  })
+
+  it('a short move does not go back', async () => {
+    const wrapper = mount(ShellRoot, { attachTo: document.body })
+    await settle()
+    resetRouter()
+    await switchTab('pages/home/Index')
+    await navigateTo('pages/settings/Settings')
+    await settle()
+    await swipe(wrapper, 'pages/settings/Settings', 60)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/Index', 'pages/settings/Settings'])
     wrapper.unmount()
   })
 })

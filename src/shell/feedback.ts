@@ -95,20 +95,25 @@ export const showModal = (o: ModalCall): Promise<ModalChoice> => impl.modal(o)
 export const showLoading = (o?: { title?: string; mask?: boolean }): void => impl.showLoading(o)
 export const hideLoading = (): void => impl.hideLoading()
 
-/** A feedback for tests: records every toast and modal; modals answer with `answer`. */
+/** A feedback for tests: records every toast, modal and loading indicator; modals answer with `answer`. */
 export function createFakeFeedback(answer: ModalChoice = { confirm: true, cancel: false }) {
   const toasts: ToastCall[] = []
   const modals: ModalCall[] = []
+  const loadings: Array<{ title?: string; mask?: boolean }> = []
   let loading = 0
-  const fake: FeedbackApi & { toasts: ToastCall[]; modals: ModalCall[]; loadingOpen(): boolean } = {
+  const fake: FeedbackApi & { toasts: ToastCall[]; modals: ModalCall[]; loadings: typeof loadings; loadingOpen(): boolean } = {
     toasts,
     modals,
+    loadings,
     toast: (o) => void toasts.push(o),
     modal: async (o) => {
       modals.push(o)
       return answer
     },
-    showLoading: () => void loading++,
+    showLoading: (o) => {
+      loadings.push({ ...o })
+      loading++
+    },
     hideLoading: () => void (loading = 0),
     loadingOpen: () => loading > 0,
   }

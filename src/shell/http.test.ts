@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserTransport } from './http'
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
 
 function answer(body: BodyInit | null, init: ResponseInit = {}) {
   return vi.fn(async () => new Response(body, init))
@@ -26,19 +29,27 @@ describe('the shell request call', () => {
     expect(fetch).toHaveBeenCalledWith('/v2/x', expect.objectContaining({ method: 'POST', body: '{"a":"健康"}', headers: { Authorization: 't', 'Content-Type': 'application/json' } }))
   })
 
+  it('sends a body that is already text as it is', async () => {
+    const fetch = answer('{}')
+    vi.stubGlobal('fetch', fetch)
+    const text = '{"bizContent":"%7B%7D","nonceStr":"N","timeStamp":1,"sign":"S"}'
+    await browserTransport.request({ url: '/v2/x', method: 'POST', headers: { 'Content-Type': 'application/json' }, data: text })
+    expect(fetch).toHaveBeenCalledWith('/v2/x', expect.objectContaining({ body: text, headers: { 'Content-Type': 'application/json' } }))
+  })
+
   it.each([
-    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), /request:fail Failed to fetch/],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), 'request:fail Failed to fetch'],
     [
       'a time-out',
       (_: unknown, init: RequestInit) =>
         new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
-      /request:fail timeout/,
+      'request:fail timeout',
     ],
   ])('%s completes with an error text and no status', async (_, impl, text) => {
     vi.stubGlobal('fetch', vi.fn(impl as never))
     const r = await browserTransport.request({ url: '/v2/x', timeout: 20 })
     expect(r.status).toBeUndefined()
-    expect(r.errMsg).toMatch(text)
+    expect(r.errMsg).toBe(text)
   })
 })
 
@@ -68,6 +79,35 @@ describe('the shell upload and download', () => {
     task.abort()
     const aborted = await task.result
     expect(aborted.status).toBeUndefined()
-    expect(aborted.errMsg).toMatch(/downloadFile:fail/)
+    expect(aborted.errMsg).toBe('downloadFile:fail abort')
+  })
+})
+
+/** A fetch that answers only when it is aborted, with the abort's reason. */
+const hanging = () =>
+  vi.fn((_: unknown, init: RequestInit) => new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))))
+
+describe('the time-outs without one of the caller', () => {
+  it.each<[string, () => Promise<{ errMsg?: string; status?: number }>, string]>([
+    ['a request', () => browserTransport.request({ url: '/v2/x', method: 'POST', data: {} }), 'request:fail timeout'],
+    ['an upload', () => browserTransport.upload({ url: '/up', file: new Blob(['x']), name: 'file' }), 'uploadFile:fail timeout'],
+  ])('%s waits 60 seconds for its answer, then ends without a status', async (_, start, errMsg) => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', hanging())
+    let result: { errMsg?: string; status?: number } | undefined
+    void start().then((r) => (result = r))
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(result).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(result?.status).toBeUndefined()
+    expect(result?.errMsg).toBe(errMsg)
+  })
+
+  it('an upload that answers after a while is not cut off', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('{"code":0}')), 30_000))))
+    const done = browserTransport.upload({ url: '/up', file: new Blob(['x']), name: 'file' })
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(await done).toEqual({ status: 200, data: '{"code":0}' })
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserFeedback, createFakeFeedback, setFeedback } from './feedback'
-import { ANDROID_PERMISSIONS, createBrowserPermissions, SITE_SETTINGS_TEXT, type BrowserPermissionApis } from './permission'
+import { ANDROID_PERMISSIONS, createBrowserPermissions, type BrowserPermissionApis } from './permission'
 
 afterEach(() => setFeedback(browserFeedback))
 
@@ -55,5 +55,5 @@ it('the app settings, which a web page cannot open, say where the browser keeps 
   const feedback = createFakeFeedback()
   setFeedback(feedback)
   createBrowserPermissions(() => ({})).gotoAppSetting()
-  expect(feedback.modals).toEqual([{ content: SITE_SETTINGS_TEXT, showCancel: false }])
+  expect(feedback.modals).toEqual([{ content: '请在浏览器的网站设置中管理位置和相机权限', showCancel: false }])
 })

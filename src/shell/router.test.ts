@@ -119,6 +119,74 @@ describe('the page stack after each navigation kind', () => {
   })
 })
 
+describe('which pages each navigation unloads, hides and loads', () => {
+  // the steps before are not traced; the events are those of the last step alone
+  const cases: [string, Step[], Step, string[], string[]][] = [
+    [
+      'relaunch unloads every open page, tab pages kept alive too, and loads the new one',
+      [go.tab('pages/home/Index'), go.tab('pages/my/PersonalCenter'), go.to('pages/settings/Settings'), go.to('pages/settings/AboutUs')],
+      go.relaunch('pages/login/Index'),
+      ['pages/login/Index'],
+      [
+        'hide pages/settings/AboutUs',
+        'unload pages/settings/AboutUs',
+        'unload pages/settings/Settings',
+        'unload pages/home/Index',
+        'unload pages/my/PersonalCenter',
+        'load pages/login/Index',
+        'show pages/login/Index',
+      ],
+    ],
+    [
+      'relaunch on a tab page unloads the one kept and loads a new one',
+      [go.tab('pages/home/Index')],
+      go.relaunch('pages/home/Index'),
+      ['pages/home/Index'],
+      ['hide pages/home/Index', 'unload pages/home/Index', 'load pages/home/Index', 'show pages/home/Index'],
+    ],
+    [
+      'redirect unloads the page in front and keeps the one below',
+      [go.redirect('pages/login/Index'), go.to('pages/settings/Settings')],
+      go.redirect('pages/settings/AboutUs'),
+      ['pages/login/Index', 'pages/settings/AboutUs'],
+      ['hide pages/settings/Settings', 'unload pages/settings/Settings', 'load pages/settings/AboutUs', 'show pages/settings/AboutUs'],
+    ],
+    [
+      'redirect from a tab page hides it and keeps it alive',
+      [go.tab('pages/home/Index')],
+      go.redirect('pages/settings/Settings'),
+      ['pages/settings/Settings'],
+      ['hide pages/home/Index', 'load pages/settings/Settings', 'show pages/settings/Settings'],
+    ],
+    [
+      'a tab switch unloads the ordinary pages, hides the tab page and loads the new tab',
+      [go.tab('pages/home/Index'), go.to('pages/settings/Settings'), go.to('pages/settings/AboutUs')],
+      go.tab('pages/my/PersonalCenter'),
+      ['pages/my/PersonalCenter'],
+      ['hide pages/settings/AboutUs', 'unload pages/settings/AboutUs', 'unload pages/settings/Settings', 'load pages/my/PersonalCenter', 'show pages/my/PersonalCenter'],
+    ],
+    [
+      'a tab switch back shows the kept tab without loading it',
+      [go.tab('pages/home/Index'), go.tab('pages/my/PersonalCenter')],
+      go.tab('pages/home/Index'),
+      ['pages/home/Index'],
+      ['hide pages/my/PersonalCenter', 'show pages/home/Index'],
+    ],
+    ['a tab switch to the tab in front does nothing', [go.tab('pages/home/Index')], go.tab('pages/home/Index'), ['pages/home/Index'], []],
+    ['back on a one-page stack does nothing', [go.redirect('pages/login/Index')], go.back(), ['pages/login/Index'], []],
+    ['back by a count on a one-page stack does nothing', [go.tab('pages/home/Index')], go.back(3), ['pages/home/Index'], []],
+  ]
+
+  it.each(cases)('%s', async (_, before, step, stack, expected) => {
+    for (const s of before) await s()
+    events = []
+    await step()
+    expect(routes()).toEqual(stack)
+    expect(events).toEqual(expected)
+    expect(getCurrentPages().filter((p) => p.window.visible).map((p) => p.route)).toEqual(stack.slice(-1))
+  })
+})
+
 describe('paths that cannot be opened', () => {
   it.each([
     ['a path with a page record but no page built', (p: string) => navigateTo(p), 'pages/health/HealthIndex'],

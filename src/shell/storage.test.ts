@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryBackend, getStorageSync, removeStorageSync, setStorageBackend, setStorageSync, type KeyValueBackend } from './storage'
 
 afterEach(() => setStorageBackend(createMemoryBackend()))
@@ -41,5 +41,21 @@ describe('storage', () => {
     expect(getStorageSync('token', 'none')).toBe('none')
     expect(setStorageSync('token', 'x')).toBe(false)
     expect(() => removeStorageSync('token')).not.toThrow()
+  })
+})
+
+describe('the default storage', () => {
+  it('is the browser\'s local storage: what one load of the app keeps, the next one reads', async () => {
+    window.localStorage.clear()
+    vi.resetModules()
+    const first = await import('./storage')
+    first.setStorageSync('token', 'tok-1')
+    expect(window.localStorage.getItem('token')).toBe('"tok-1"')
+    // a reload: the module comes up again over the same browser storage
+    vi.resetModules()
+    const second = await import('./storage')
+    expect(second.getStorageSync('token', '')).toBe('tok-1')
+    second.removeStorageSync('token')
+    expect(window.localStorage.getItem('token')).toBeNull()
   })
 })

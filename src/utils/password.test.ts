@@ -1,6 +1,5 @@
 import { createHash, pbkdf2Sync } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { env } from '@/config/env'
 import { PasswordGenerator, passwordSettings, type DerivationSettings } from './password'
 
 function nodeDerive(password: string, s: DerivationSettings): string {
@@ -26,10 +25,19 @@ describe('PasswordGenerator', () => {
     },
   )
 
-  it('uses the build settings by default, and the same password gives the same text', async () => {
-    expect(passwordSettings).toEqual({ digest: env.PASSWORD_DIGEST, iterations: env.PASSWORD_ITERATIONS })
+  // worked out apart from this code (Python's hashlib), so a changed recipe cannot agree with itself
+  it.each<[string, DerivationSettings, string]>([
+    ['', { digest: 'sha256', iterations: 1000 }, 'cfcfa02e95f8b254e58e3c6ea99c2f8e1cb8a6edf3c8701727fd55f89f0391b5'],
+    ['密码Pa55', { digest: 'sha1', iterations: 3 }, '49e6e1f70b679709d4728c2a100339d728b1b08110895df5526b194d85d888ac'],
+    ['Veltara2026', { digest: 'sha512', iterations: 1 }, '2deda45a40e211cd2f8ec821d287aa83d61cf9eb1b28e3f5f674555293495e83'],
+  ])('%j with %o gives the known text', async (password, s, expected) => {
+    expect(await PasswordGenerator(password, s)).toBe(expected)
+  })
+
+  it('by default derives as the backend stores the demo password (sha256, 250000 rounds), the same each time', async () => {
+    expect(passwordSettings).toEqual({ digest: 'sha256', iterations: 250000 })
     const a = await PasswordGenerator('Veltara2026')
-    expect(a).toBe(nodeDerive('Veltara2026', passwordSettings))
+    expect(a).toBe('c4d30be253b7f046ce95d0d0a1485412731049cfc72f4536bf1c0257ec1cfda3')
     expect(await PasswordGenerator('Veltara2026')).toBe(a)
     expect(await PasswordGenerator('Veltara2027')).not.toBe(a)
   }, 30_000)

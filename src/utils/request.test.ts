@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { isRef, ref } from 'vue'
+import { ref } from 'vue'
 import { env } from '@/config/env'
 import { createFakeFeedback, setFeedback } from '@/shell/feedback'
+import { browserTransport, setHttpTransport } from '@/shell/http'
 import { createMemoryBackend, getStorageSync, setStorageBackend, setStorageSync } from '@/shell/storage'
 import { registerPages, resetRouter, reLaunch, routerState } from '@/shell/router'
 import { store, TYPES } from '@/store'
 import { answer, installFakeBackend, noAnswer, type BackendHandler } from '@/testing'
-import { NETWORK_FAILURE_TEXT, request, SESSION_EXPIRED_TEXT } from './request'
+import { request } from './request'
 
 const im = vi.hoisted(() => ({ status: 'connected', disconnects: 0 }))
 vi.mock('@/plugins/go-easy', () => ({
@@ -90,8 +91,38 @@ describe('sending', () => {
     const body = ref({ page: 1, pageSize: 10 })
     body.value.page = 2
     await request.post(PATH, body)
-    expect(isRef(body)).toBe(true)
-    expect(calls[0].body).toEqual({ page: 2, pageSize: 10 })
+    body.value.page = 3
+    await request.post(PATH, body)
+    expect(calls.map((c) => c.body)).toEqual([
+      { page: 2, pageSize: 10 },
+      { page: 3, pageSize: 10 },
+    ])
+  })
+
+  it('hands the shell a time-out of 60 seconds', async () => {
+    const { transport } = backend(() => answer({ code: 0 }))
+    await request.post(PATH)
+    expect(transport.calls[0].options).toMatchObject({ method: 'POST', timeout: 60000 })
+  })
+
+  it('through the browser transport, the body that goes out is the signed record as JSON, once', async () => {
+    signIn()
+    const sent: RequestInit[] = []
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      sent.push(init)
+      return new Response('{"code":0,"message":"保存成功"}', { headers: { 'content-type': 'application/json' } })
+    })
+    setHttpTransport(browserTransport)
+    try {
+      const reply = await request.post(PATH, { resultVal: '5.6' })
+      expect(reply?.data).toEqual({ code: 0, message: '保存成功' })
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    const signed = JSON.parse(String(sent[0].body)) as Record<string, unknown>
+    expect(signed).toMatchObject({ bizContent: '%7B%22resultVal%22:%225.6%22%7D', nonceStr: expect.stringMatching(/^[0-9A-Z]{32}$/), sign: expect.stringMatching(/^[0-9A-F]{32}$/) })
+    expect(Object.keys(signed).sort()).toEqual(['bizContent', 'nonceStr', 'sign', 'timeStamp'])
+    expect(new Headers(sent[0].headers).get('authorization')).toBe(TOKEN)
   })
 
   it('logs the path only: neither the token nor the body reach the debug log', async () => {
@@ -111,7 +142,7 @@ describe('reply check', () => {
   it.each([
     { name: 'code 401 with message', body: { code: 401, message: '登录失效', msg: '别的' }, toast: '登录失效' },
     { name: 'code 401 with msg only', body: { code: 401, msg: 'token 过期' }, toast: 'token 过期' },
-    { name: 'code 401 without any text', body: { code: 401 }, toast: SESSION_EXPIRED_TEXT },
+    { name: 'code 401 without any text', body: { code: 401 }, toast: '登录已过期，请重新登录' },
     { name: 'shop status 5101', body: { status: 5101, msg: '请重新登录' }, toast: '请重新登录' },
   ])('$name ends the session, shows one toast and still hands the reply back', async ({ body, toast }) => {
     signIn()
@@ -211,8 +242,13 @@ describe('error check', () => {
   it('no answer at all: a failed call with the network toast', async () => {
     signIn()
     backend(() => noAnswer)
-    await expect(request.post(PATH)).rejects.toThrow(NETWORK_FAILURE_TEXT)
-    expect(feedback.toasts.map((t) => t.title)).toEqual([NETWORK_FAILURE_TEXT])
+    const error = await request.post(PATH).then(
+      () => undefined,
+      (e: unknown) => e,
+    )
+    expect(error).toBeInstanceOf(Error)
+    expect((error as Error).message).toBe('网络异常，请检查网络连接')
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['网络异常，请检查网络连接'])
     expect(store.getters.token).toBe(TOKEN)
   })
 })

@@ -45,13 +45,19 @@ describe('direct upload', () => {
   })
 
   it.each([
-    { name: 'no answer', result: { data: '', errMsg: 'uploadFile:fail timeout' } },
-    { name: 'an HTML error page', result: { status: 502, data: '<html>Bad Gateway</html>' } },
-    { name: 'an empty answer', result: { status: 200, data: '' } },
-    { name: 'JSON without a numeric code', result: { status: 200, data: '{"code":"0","data":{}}' } },
-  ])('$name counts as a failure', async ({ result }) => {
+    { name: 'no answer', result: { data: '', errMsg: 'uploadFile:fail timeout' }, message: 'uploadFile:fail timeout' },
+    { name: 'no answer and no text', result: { data: '' }, message: 'uploadFile:fail' },
+    { name: 'an HTML error page', result: { status: 502, data: '<html>Bad Gateway</html>' }, message: 'uploadFile:fail the answer (status 502) is not an upload reply' },
+    { name: 'an empty answer', result: { status: 200, data: '' }, message: 'uploadFile:fail the answer (status 200) is not an upload reply' },
+    { name: 'JSON without a numeric code', result: { status: 200, data: '{"code":"0","data":{}}' }, message: 'uploadFile:fail the answer (status 200) is not an upload reply' },
+  ])('$name counts as a failure', async ({ result, message }) => {
     answerWith(result)
-    await expect(directUpload({ path: PICTURE_UPLOAD_PATH, file: new Blob(['x']) })).rejects.toThrow(/uploadFile:fail/)
+    const error = await directUpload({ path: PICTURE_UPLOAD_PATH, file: new Blob(['x']) }).then(
+      () => undefined,
+      (e: unknown) => e,
+    )
+    expect(error).toBeInstanceOf(Error)
+    expect((error as Error).message).toBe(message)
   })
 
   it('takes the header values when asked, so a new token is used from then on', () => {
