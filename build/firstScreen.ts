@@ -18,6 +18,8 @@ export interface FirstScreenPages {
   startRoute: string
   /** the local storage key of the session token */
   tokenKey: string
+  /** pages a signed-in member is likely to open next (the other tabs): fetched once the app is idle */
+  later?: string[]
 }
 
 interface Preloads {
@@ -51,7 +53,7 @@ function preloadsOf(bundle: OutputBundle, page: string, root: string): Preloads 
   return { scripts: [...scripts], styles: [...styles], pictures }
 }
 
-function scriptText(pages: FirstScreenPages, start: Preloads, signedOut: Preloads, signedIn: Preloads): string {
+function scriptText(pages: FirstScreenPages, start: Preloads, signedOut: Preloads, signedIn: Preloads, later: Preloads[]): string {
   return `(function () {
   var head = document.head
   function ask(rel, href, as) {
@@ -79,6 +81,15 @@ function scriptText(pages: FirstScreenPages, start: Preloads, signedOut: Preload
   if (typeof token !== 'string' || token === '') all(${JSON.stringify(signedOut)})
   // a launch address that names another page opens that one instead
   else if (!path || path === ${JSON.stringify(pages.startRoute)}) all(${JSON.stringify(signedIn)})
+  if (typeof token === 'string' && token !== '') {
+    // after the first screen has drawn, while nothing else runs, so a tab opens without a fetch
+    var idle = window.requestIdleCallback || function (f) { setTimeout(f, 1) }
+    addEventListener('load', function () {
+      setTimeout(function () {
+        idle(function () { ${JSON.stringify(later)}.forEach(all) })
+      }, 1000)
+    })
+  }
 })()
 `
 }
@@ -100,6 +111,7 @@ export function firstScreenPlugin(pages: FirstScreenPages): Plugin {
         preloadsOf(bundle, pages.start, root),
         preloadsOf(bundle, pages.signedOut, root),
         preloadsOf(bundle, pages.signedIn, root),
+        (pages.later ?? []).map((page) => preloadsOf(bundle, page, root)),
       )
       fileName = `assets/first-screen-${createHash('sha256').update(text).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source: text })

@@ -23,6 +23,8 @@ export interface LoadFigures {
   homeFcp: number
   homeLcp: number
   tabSwitch: number
+  /** the same tab again, its page already made */
+  tabReturn: number
   navigation: number
   /** scripts fetched when the tab is switched to a second time (its chunk is reused: none) */
   refetchedOnReturn: number
@@ -125,14 +127,14 @@ async function oneRound(browser: Browser, origin: string): Promise<LoadFigures> 
   await page.waitForTimeout(300)
   let refetchedOnReturn = 0
   page.on('request', (r) => void (r.resourceType() === 'script' && refetchedOnReturn++))
-  await tapToPaint(page, tab('我的'), MY)
+  const tabReturn = await tapToPaint(page, tab('我的'), MY)
   page.removeAllListeners('request')
   await tab('首页')()
   await page.locator(`.shell-page[data-page="${HOME}"]`).waitFor()
   await page.waitForTimeout(300)
   const navigation = await tapToPaint(page, () => page.locator(`.shell-page[data-page="${HOME}"] .more`).click(), NEWS)
   await page.context().close()
-  return { loginFcp: login.fcp, loginLcp: login.lcp, homeFcp: home.fcp, homeLcp: home.lcp, tabSwitch, navigation, refetchedOnReturn }
+  return { loginFcp: login.fcp, loginLcp: login.lcp, homeFcp: home.fcp, homeLcp: home.lcp, tabSwitch, tabReturn, navigation, refetchedOnReturn }
 }
 
 export async function benchLoad(): Promise<string[]> {
@@ -148,10 +150,10 @@ export async function benchLoad(): Promise<string[]> {
       for (let i = 0; i < builds.length; i++) rounds[i].push(await oneRound(browser, `http://127.0.0.1:${FIRST_PORT + i}`))
     }
     const f = (x: number) => x.toFixed(0).padStart(6)
-    lines.push('  build            sign-in FCP  LCP   首页 FCP  LCP   tab switch  navigation  scripts on return')
+    lines.push('  build            sign-in FCP  LCP   首页 FCP  LCP   tab switch  again   navigation  scripts on return')
     builds.forEach(([name], i) => {
       const m = (k: keyof LoadFigures) => median(rounds[i].map((r) => r[k]))
-      lines.push(`  ${name.padEnd(15)} ${f(m('loginFcp'))} ${f(m('loginLcp'))}  ${f(m('homeFcp'))} ${f(m('homeLcp'))}  ${f(m('tabSwitch'))}      ${f(m('navigation'))}      ${f(m('refetchedOnReturn'))}`)
+      lines.push(`  ${name.padEnd(15)} ${f(m('loginFcp'))} ${f(m('loginLcp'))}  ${f(m('homeFcp'))} ${f(m('homeLcp'))}  ${f(m('tabSwitch'))}     ${f(m('tabReturn'))}  ${f(m('navigation'))}      ${f(m('refetchedOnReturn'))}`)
     })
   } finally {
     await browser.close()
