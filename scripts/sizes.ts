@@ -84,4 +84,5 @@ export function buildSizes(dist = 'dist'): BuildSizes {
 
 /** for each first screen */
 export const FIRST_SCREEN_JS_BUDGET = 100 * 1024
-export const ENTRY_JS_BUDGET = 70 * 1024
+/** what the entry chunk should come down to (printed by the bench; not enforced yet) */
+export const ENTRY_JS_AIM = 70 * 1024
