@@ -6,7 +6,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { loadSettings } from './build/settings.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { contentSecurityPolicy } from './build/csp.ts'
-import { localFontsPlugin } from './build/localFonts.ts'
+import { iconFontFilePlugin, localFontsPlugin } from './build/localFonts.ts'
+import { staticFilesPlugin } from './build/staticFiles.ts'
+import { productionOnlyPlugin } from './build/productionOnly.ts'
+import { firstScreenPlugin } from './build/firstScreen.ts'
+import { FIRST_SCREENS, START_PAGE } from './scripts/sizes.ts'
+import { STORAGE_KEYS } from './src/config/storageKeys.ts'
 
 const settings = loadSettings()
 
@@ -22,12 +27,33 @@ export default defineConfig({
         { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) }, injectTo: 'head-prepend' },
       ],
     },
+    staticFilesPlugin('src/static'),
+    productionOnlyPlugin(),
+    iconFontFilePlugin(fileURLToPath(new URL('./node_modules/.cache/veltara-fonts', import.meta.url))),
+    // the pages the launch road opens first, preloaded while the entry loads
+    firstScreenPlugin({
+      start: START_PAGE,
+      signedOut: FIRST_SCREENS.signIn,
+      signedIn: FIRST_SCREENS.home,
+      startRoute: START_PAGE.replace(/^src\//, '').replace(/\.vue$/, ''),
+      tokenKey: STORAGE_KEYS.token,
+      // the tab bar's other tabs (src/config/pages.ts)
+      later: ['src/pages/message/messageList.vue', 'src/pages/my/PersonalCenter.vue'],
+    }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify(settings),
+    // every component is written with `<script setup>`: the options API's support is dead weight
+    __VUE_OPTIONS_API__: 'false',
+  },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200,
+    manifest: true,
+  },
   server: {
     proxy: {
       // `npm run dev` talks to a stand-in started separately with `npx tsx server/main.ts`

@@ -12,17 +12,32 @@ interface ManifestChunk {
   css?: string[]
 }
 
-/** The pages a member can see first: the blank entry page, then sign-in or the home tab. */
-export const FIRST_SCREEN_PAGES = ['src/pages/start/Index.vue', 'src/pages/login/Index.vue', 'src/pages/home/Index.vue']
+/** The blank entry page every launch opens first. */
+export const START_PAGE = 'src/pages/start/Index.vue'
+/** The first screens: sign-in without a stored session, the "首页" tab with one. */
+export const FIRST_SCREENS = { signIn: 'src/pages/login/Index.vue', home: 'src/pages/home/Index.vue' } as const
+/** Every page a member can see first, both first screens together. */
+export const FIRST_SCREEN_PAGES = [START_PAGE, ...Object.values(FIRST_SCREENS)]
 
 const gz = (file: string) => gzipSync(readFileSync(file)).length
 
+export interface ScreenSize {
+  js: number
+  files: string[]
+}
+
 export interface BuildSizes {
+  /** what each first screen loads: the entry, the start page and that screen's page */
+  screens: Record<keyof typeof FIRST_SCREENS, ScreenSize>
+  /** both first screens together */
   firstScreenJs: number
+  /** the entry chunk alone */
+  entryJs: number
   firstScreenCss: number
   totalJs: number
   totalCss: number
   firstScreenFiles: string[]
+  entryFiles: string[]
 }
 
 function walk(dir: string): string[] {
@@ -34,26 +49,40 @@ function walk(dir: string): string[] {
 
 export function buildSizes(dist = 'dist'): BuildSizes {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
-  const files = new Set<string>()
-  const visit = (key: string) => {
-    const chunk = manifest[key]
-    if (!chunk || files.has(chunk.file)) return
-    files.add(chunk.file)
-    for (const css of chunk.css ?? []) files.add(css)
-    for (const imp of chunk.imports ?? []) visit(imp)
+  const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry)
+  /** the files loaded for these manifest keys and everything they import */
+  const loaded = (keys: string[]): string[] => {
+    const files = new Set<string>()
+    const visit = (key: string) => {
+      const chunk = manifest[key]
+      if (!chunk || files.has(chunk.file)) return
+      files.add(chunk.file)
+      for (const css of chunk.css ?? []) files.add(css)
+      for (const imp of chunk.imports ?? []) visit(imp)
+    }
+    for (const key of [...entries.map(([k]) => k), ...keys]) visit(key)
+    return [...files]
   }
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
-  for (const page of FIRST_SCREEN_PAGES) visit(page)
-  const first = [...files]
+  const first = loaded(FIRST_SCREEN_PAGES)
   const all = walk(join(dist, 'assets'))
   const sum = (list: string[], ext: string) => list.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f.startsWith(dist) ? f : join(dist, f)), 0)
+  const screen = (page: string): ScreenSize => {
+    const files = loaded([START_PAGE, page])
+    return { js: sum(files, '.js'), files }
+  }
   return {
+    screens: { signIn: screen(FIRST_SCREENS.signIn), home: screen(FIRST_SCREENS.home) },
     firstScreenJs: sum(first, '.js'),
+    entryJs: sum(entries.map(([, chunk]) => chunk.file), '.js'),
     firstScreenCss: sum(first, '.css'),
     totalJs: sum(all, '.js'),
     totalCss: sum(all, '.css'),
     firstScreenFiles: first,
+    entryFiles: entries.map(([, chunk]) => chunk.file),
   }
 }
 
-export const FIRST_SCREEN_JS_BUDGET = 170 * 1024
+/** for each first screen */
+export const FIRST_SCREEN_JS_BUDGET = 100 * 1024
+/** what the entry chunk should come down to (printed by the bench; not enforced yet) */
+export const ENTRY_JS_AIM = 70 * 1024

@@ -1,14 +1,6 @@
-// The one road from the app to the backend: an axios client whose transport is the shell's
+// The one road from the app to the backend: a small client (./httpClient) whose transport is the shell's
 // HTTP call. Outgoing bodies are signed and carry the session token; answers that say the
 // session has expired end it (through the session hooks `main.ts` hands in). Everything else about a reply is the calling page's to read.
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
 import { unref } from 'vue'
 import { env } from '@/config/env'
 import { networkTimeout } from '@/config/pages'
@@ -19,57 +11,58 @@ import { isRecord, NETWORK_FAILURE_TEXT, replyText, SESSION_EXPIRED_TEXT } from 
 import type { ApiResult, HttpReply, ReplyEnvelope, RequestBody } from '@/api/types'
 import { sessionExpired, sessionToken } from './credentials'
 import { signBody } from './signedBody'
+import {
+  createClient,
+  ERR_BAD_REQUEST,
+  ERR_BAD_RESPONSE,
+  ERR_NETWORK,
+  HttpError,
+  isHttpError,
+  type ClientAdapter,
+  type ClientConfig,
+  type ClientResponse,
+} from './httpClient'
 
 export { NETWORK_FAILURE_TEXT, SESSION_EXPIRED_TEXT }
 
-function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON(true))) {
-    if (value !== undefined && value !== null) out[name] = String(value)
-  }
-  return out
-}
-
-function shellResponseType(config: InternalAxiosRequestConfig): ResponseType | undefined {
+function shellResponseType(config: ClientConfig): ResponseType | undefined {
   const t = config.responseType
   return t === 'arraybuffer' || t === 'text' ? t : undefined
 }
 
 /** The transport: hands the request to the shell and settles on the HTTP status. */
-const shellAdapter: AxiosAdapter = async (config) => {
+const shellAdapter: ClientAdapter = async (config) => {
   const result = await shellRequest({
     url: client.getUri(config),
-    method: (config.method ?? 'get').toUpperCase(),
-    headers: plainHeaders(config),
+    method: config.method.toUpperCase(),
+    headers: { ...config.headers },
     data: config.data,
     responseType: shellResponseType(config),
     timeout: config.timeout || undefined,
   })
   if (result.status === undefined) {
-    throw new AxiosError(result.errMsg || 'Network Error', AxiosError.ERR_NETWORK, config)
+    throw new HttpError(result.errMsg || 'Network Error', ERR_NETWORK, config)
   }
-  const response: AxiosResponse = {
+  const response: ClientResponse = {
     data: result.data,
     status: result.status,
     statusText: result.errMsg ?? '',
-    headers: AxiosHeaders.from(result.headers),
+    headers: { ...result.headers },
     config,
   }
   const accept = config.validateStatus
   if (!accept || accept(result.status)) return response
-  throw new AxiosError(
+  throw new HttpError(
     'Request failed with status code ' + result.status,
-    result.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+    result.status >= 500 ? ERR_BAD_RESPONSE : ERR_BAD_REQUEST,
     config,
-    undefined,
     response,
   )
 }
 
-const client = axios.create({
+const client = createClient({
   baseURL: env.SERVER_URL + env.BASE_API,
   timeout: networkTimeout.request,
-  method: 'post',
   adapter: shellAdapter,
 })
 
@@ -87,7 +80,7 @@ function expiredText(body: Record<string, unknown>): string {
 }
 
 client.interceptors.request.use((config) => {
-  config.headers.set('Authorization', sessionToken())
+  config.headers.Authorization = sessionToken()
   config.data = signBody(unref(config.data as unknown) ?? {})
   debugLog('request', config.url)
   return config
@@ -106,12 +99,12 @@ client.interceptors.response.use(
     return response
   },
   (error: unknown) => {
-    const status = isAxiosError(error) ? error.response?.status : undefined
+    const status = isHttpError(error) ? error.response?.status : undefined
     if (status === 403) {
       endSession()
       return undefined
     }
-    const networkFailure = status === undefined && isAxiosError(error) && error.code === AxiosError.ERR_NETWORK
+    const networkFailure = status === undefined && isHttpError(error) && error.code === ERR_NETWORK
     const text = networkFailure
       ? NETWORK_FAILURE_TEXT
       : error instanceof Error
@@ -124,13 +117,9 @@ client.interceptors.response.use(
 )
 
 /** Keeps only what callers read, so a logged reply never shows the token or the body. */
-function callerReply<E>(response: AxiosResponse | undefined): HttpReply<E> | undefined {
+function callerReply<E>(response: ClientResponse | undefined): HttpReply<E> | undefined {
   if (!response) return undefined
-  const headers: Record<string, string> = {}
-  for (const [name, value] of Object.entries(AxiosHeaders.from(response.headers as AxiosHeaders).toJSON(true))) {
-    if (value !== undefined && value !== null) headers[name] = String(value)
-  }
-  return { data: response.data as E, status: response.status, statusText: response.statusText, headers }
+  return { data: response.data as E, status: response.status, statusText: response.statusText, headers: { ...response.headers } }
 }
 
 export const request = {
@@ -140,7 +129,7 @@ export const request = {
    * nothing after an HTTP 403, or fails.
    */
   async post<E = ReplyEnvelope>(path: string, body?: RequestBody): ApiResult<E> {
-    const response = (await client.post(path, body)) as AxiosResponse | undefined
+    const response = (await client.post(path, body)) as ClientResponse | undefined
     return callerReply<E>(response)
   },
 }

@@ -1,9 +1,8 @@
 // The signed body that every backend call carries in place of the caller's body. Kept free of
 // the store and the pages so that it can be timed and tested on its own.
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { customAlphabet } from 'nanoid'
 import { env } from '@/config/env'
+import { md5Hex } from './md5'
 
 export interface SignedRequestBody {
   bizContent: string
@@ -18,9 +17,7 @@ export const NONCE_LENGTH = 32
 /** 32 characters A–Z and 0–9 from the platform's cryptographic random source. */
 export const nonceStr: () => string = customAlphabet(NONCE_ALPHABET, NONCE_LENGTH)
 
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)))
-}
+export { md5Hex }
 
 /**
  * The caller's body as JSON text, encoded as a whole address is (letters, digits and

@@ -1,0 +1,163 @@
+// Loads the built app in Chromium at phone size with a 4× CPU slow-down, as a new member meets it:
+// the sign-in page signed out and the "首页" tab signed in (first and largest contentful paint),
+// then a tap on the "我的" tab and opening a page by navigation (tap to that page's first paint).
+// `BENCH_COMPARE=<folder of another build>` measures that build in the same run, beside this one.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { resolve } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromiumPath } from '../tests/e2e/chromium.ts'
+
+const LOADS = Number(process.env.BENCH_LOADS) || 5
+const CPU_SLOWDOWN = 4
+// benchmarks serve from their own ports, apart from the browser tests
+const FIRST_PORT = Number(process.env.BENCH_PORT) || 18680
+
+const HOME = 'pages/home/Index'
+const LOGIN = 'pages/login/Index'
+const MY = 'pages/my/PersonalCenter'
+const NEWS = 'pages/health/HealthInformation'
+
+export interface LoadFigures {
+  loginFcp: number
+  loginLcp: number
+  homeFcp: number
+  homeLcp: number
+  tabSwitch: number
+  /** the same tab again, its page already made */
+  tabReturn: number
+  navigation: number
+  /** scripts fetched when the tab is switched to a second time (its chunk is reused: none) */
+  refetchedOnReturn: number
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+async function startStandin(dist: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), STANDIN_TEST_MODE: '1', STANDIN_DIST: resolve(dist) },
+    stdio: 'ignore',
+  })
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/index.html`)).ok) return child
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  child.kill()
+  throw new Error(`the stand-in for ${dist} did not start on port ${port}`)
+}
+
+async function phonePage(browser: Browser, storage: Record<string, unknown>): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  })
+  const page = await context.newPage()
+  await page.addInitScript((items) => {
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
+    // the largest paint is read after the load; the observer keeps every candidate from the start
+    const w = window as unknown as { __lcp: number }
+    w.__lcp = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__lcp = Math.max(w.__lcp, e.startTime)
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  }, storage)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return page
+}
+
+async function paints(page: Page): Promise<{ fcp: number; lcp: number }> {
+  // a quiet moment so the last candidate of the largest paint is in
+  await page.waitForTimeout(1500)
+  return page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+    return { fcp, lcp: (window as unknown as { __lcp: number }).__lcp || NaN }
+  })
+}
+
+/** Taps `target` and gives the time from the tap to the first frame drawn with page `route` in front. */
+async function tapToPaint(page: Page, target: () => Promise<void>, route: string): Promise<number> {
+  // handed over as text: the runner's own helpers for named functions do not exist in the page
+  const painted = page.evaluate(`new Promise((done) => {
+    let tapped = NaN
+    document.addEventListener('click', (e) => (tapped = e.timeStamp), { capture: true, once: true })
+    const look = () => {
+      const frame = document.querySelector('.shell-page[data-page="${route}"]')
+      const shown = frame && frame.checkVisibility() && frame.querySelector('.shell-page-body > *')
+      // the frame after the one that first holds the page is the one drawn with it
+      if (shown && !Number.isNaN(tapped)) requestAnimationFrame(() => setTimeout(() => done(performance.now() - tapped)))
+      else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })`) as Promise<number>
+  await page.waitForTimeout(50)
+  await target()
+  return painted
+}
+
+async function oneRound(browser: Browser, origin: string): Promise<LoadFigures> {
+  const out = await phonePage(browser, {})
+  await out.goto(origin + '/index.html')
+  await out.locator(`.shell-page[data-page="${LOGIN}"]`).waitFor()
+  const login = await paints(out)
+  await out.context().close()
+
+  const reply = (await (await fetch(origin + '/__test__/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { token: string }
+  const beijing = { adcode: '110100', province: '北京市', city: '北京市', longitude: '116.407387', latitude: '39.904179' }
+  const page = await phonePage(browser, { token: reply.token, permissionRequested: true, GPSLocation: beijing })
+  await page.goto(origin + '/index.html')
+  await page.locator(`.shell-page[data-page="${HOME}"]`).waitFor()
+  const home = await paints(page)
+
+  const tab = (text: string) => () => page.locator('.shell-tab', { hasText: text }).click()
+  const tabSwitch = await tapToPaint(page, tab('我的'), MY)
+  await tab('首页')()
+  await page.locator(`.shell-page[data-page="${HOME}"]`).waitFor()
+  await page.waitForTimeout(300)
+  let refetchedOnReturn = 0
+  page.on('request', (r) => void (r.resourceType() === 'script' && refetchedOnReturn++))
+  const tabReturn = await tapToPaint(page, tab('我的'), MY)
+  page.removeAllListeners('request')
+  await tab('首页')()
+  await page.locator(`.shell-page[data-page="${HOME}"]`).waitFor()
+  await page.waitForTimeout(300)
+  const navigation = await tapToPaint(page, () => page.locator(`.shell-page[data-page="${HOME}"] .more`).click(), NEWS)
+  await page.context().close()
+  return { loginFcp: login.fcp, loginLcp: login.lcp, homeFcp: home.fcp, homeLcp: home.lcp, tabSwitch, tabReturn, navigation, refetchedOnReturn }
+}
+
+export async function benchLoad(): Promise<string[]> {
+  const builds: [string, string][] = [['this build', 'dist']]
+  if (process.env.BENCH_COMPARE) builds.push(['compared build', process.env.BENCH_COMPARE])
+  const servers = await Promise.all(builds.map(([, dist], i) => startStandin(dist, FIRST_PORT + i)))
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const lines = [`Loads in Chromium at 375×812, ${CPU_SLOWDOWN}× CPU slow-down, median of ${LOADS} (ms)`]
+  try {
+    const rounds: LoadFigures[][] = builds.map(() => [])
+    // the builds take turns, so a busy moment of the machine falls on both alike
+    for (let n = 0; n < LOADS; n++) {
+      for (let i = 0; i < builds.length; i++) rounds[i].push(await oneRound(browser, `http://127.0.0.1:${FIRST_PORT + i}`))
+    }
+    const f = (x: number) => x.toFixed(0).padStart(6)
+    lines.push('  build            sign-in FCP  LCP   首页 FCP  LCP   tab switch  again   navigation  scripts on return')
+    builds.forEach(([name], i) => {
+      const m = (k: keyof LoadFigures) => median(rounds[i].map((r) => r[k]))
+      lines.push(`  ${name.padEnd(15)} ${f(m('loginFcp'))} ${f(m('loginLcp'))}  ${f(m('homeFcp'))} ${f(m('homeLcp'))}  ${f(m('tabSwitch'))}     ${f(m('tabReturn'))}  ${f(m('navigation'))}      ${f(m('refetchedOnReturn'))}`)
+    })
+  } finally {
+    await browser.close()
+    for (const s of servers) s.kill()
+  }
+  return lines
+}
