@@ -4,12 +4,14 @@ import { ENTRY_PAGE } from '@/config/pages'
 import { fireAppHook, type LaunchOptions } from './lifecycle'
 import { installAddressMirror, launchFromHash } from './address'
 import { openEntryPage } from './router'
+import { installKitAria } from './kitAria'
 
 let booted = false
 
 export async function bootShell(): Promise<void> {
   if (booted) return
   booted = true
+  installKitAria()
   const launch = launchFromHash(location.hash)
   await openEntryPage()
   installAddressMirror()
