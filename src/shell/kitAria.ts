@@ -38,6 +38,7 @@ const MENDS: Array<[selector: string, mend: (el: Element) => void]> = [
   // a picture chosen for an upload and a picture in the full-screen viewer
   ['.van-uploader__preview-image img:not([alt])', (el) => el.setAttribute('alt', '已选图片')],
   ['.van-image-preview__image img:not([alt])', (el) => el.setAttribute('alt', '图片')],
+  ['input.van-uploader__input:not([aria-label])', (el) => el.setAttribute('aria-label', '上传图片')],
   // a dialog named by its title text, not by an element id
   ['.van-dialog[aria-labelledby]', mendDialogName],
   ['.van-image-preview[role="dialog"]:not([aria-label])', (el) => el.setAttribute('aria-label', '图片预览')],
