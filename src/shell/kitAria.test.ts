@@ -17,7 +17,7 @@ describe('the kit drawn for assistive technology', () => {
     ['a rating star has its count', '<div class="van-rate__item" role="radio" aria-posinset="3"></div>', '.van-rate__item', 'aria-label', '3星'],
     ['a chosen picture has a text', '<div class="van-uploader__preview-image"><img src="blob:x"></div>', 'img', 'alt', '已选图片'],
     ['a dialog is named by its title', '<div class="van-dialog" aria-labelledby="温馨提示"><div class="van-dialog__header">温馨提示</div></div>', '.van-dialog', 'aria-label', '温馨提示'],
-    ['a read-only field inside a button is not a second stop', '<div role="button"><input readonly></div>', 'input', 'inert', ''],
+    ['a read-only picker field is one button: its box', '<div class="van-cell van-field" role="button" tabindex="0"><input readonly></div>', 'input', 'role', 'button'],
     ['a picker popup is named by its title', '<div class="van-popup" role="dialog"><div class="van-picker__title">测量日期</div></div>', '.van-popup', 'aria-label', '测量日期'],
     ['the upload chooser has a name', '<input type="file" class="van-uploader__input">', 'input', 'aria-label', '上传图片'],
     ['the delete key has a name', '<div class="van-key van-key--delete" role="button"></div>', '.van-key', 'aria-label', '删除'],

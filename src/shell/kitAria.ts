@@ -31,8 +31,19 @@ const MENDS: Array<[selector: string, mend: (el: Element) => void]> = [
     el.removeAttribute('role')
     el.removeAttribute('tabindex')
   }],
-  // a read-only field that opens a picker: the field is the button, its box only shows the choice
-  ['[role="button"] input[readonly]:not([inert]), [role="button"] textarea[readonly]:not([inert])', (el) => el.setAttribute('inert', '')],
+  // a read-only field that opens a picker on a tap: its box is the button (named by the field's
+  // label, showing the choice), not a box inside a button
+  ['.van-search input[readonly]:not([role])', (el) => {
+    el.setAttribute('role', 'button')
+    if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', '搜索')
+  }],
+  ['.van-field[role="button"]', (el) => {
+    const box = el.querySelector('input[readonly], textarea[readonly]')
+    if (!box) return
+    el.removeAttribute('role')
+    el.removeAttribute('tabindex')
+    box.setAttribute('role', 'button')
+  }],
   // the stars of a rating, each named by its count
   ['.van-rate__item[role="radio"]:not([aria-label])', (el) => el.setAttribute('aria-label', `${el.getAttribute('aria-posinset') ?? ''}星`)],
   // a picture chosen for an upload and a picture in the full-screen viewer
