@@ -13,6 +13,7 @@ describe('the kit drawn for assistive technology', () => {
     ['a list of cards is no feed', '<div class="van-list" role="feed"></div>', '.van-list', 'role', 'none'],
     ['a picker column is no list', '<ul class="van-picker-column__wrapper"><li role="button">1</li></ul>', 'ul', 'role', 'none'],
     ['calendar days are buttons in a group', '<div class="van-calendar__days" role="grid"><div class="van-calendar__day" role="gridcell">1</div></div>', '.van-calendar__day', 'role', 'button'],
+    ['the calendar months take keyboard focus', '<div class="van-calendar__body"></div>', 'div', 'tabindex', '0'],
     ['a closing overlay has a name', '<div class="van-overlay" role="button" tabindex="0"></div>', '.van-overlay', 'aria-label', '关闭'],
     ['a rating star has its count', '<div class="van-rate__item" role="radio" aria-posinset="3"></div>', '.van-rate__item', 'aria-label', '3星'],
     ['a chosen picture has a text', '<div class="van-uploader__preview-image"><img src="blob:x"></div>', 'img', 'alt', '已选图片'],

@@ -12,6 +12,8 @@ const MENDS: Array<[selector: string, mend: (el: Element) => void]> = [
   // the calendar's day grid: days are buttons in a group, not grid cells outside a grid
   ['.van-calendar__days[role="grid"]', (el) => el.setAttribute('role', 'group')],
   ['.van-calendar__day[role="gridcell"]', (el) => el.setAttribute('role', 'button')],
+  // the calendar's months scroll: the keyboard can reach them
+  ['.van-calendar__body:not([tabindex])', (el) => el.setAttribute('tabindex', '0')],
   // a tap on the dark overlay closes what is over the page
   ['.van-overlay[role="button"]:not([aria-label])', (el) => el.setAttribute('aria-label', '关闭')],
   // the clear mark of a field and the close mark of a popup or preview
