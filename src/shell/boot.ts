@@ -7,12 +7,14 @@ import { installAddressMirror, launchFromHash } from './address'
 import { openEntryPage } from './router'
 import { consentBeforeLaunch } from './consent'
 import { privacyState } from './runtime'
+import { installKitAria } from './kitAria'
 
 let booted = false
 
 export async function bootShell(): Promise<void> {
   if (booted) return
   booted = true
+  installKitAria()
   const launch = launchFromHash(location.hash)
   await openEntryPage()
   installAddressMirror()

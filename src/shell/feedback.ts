@@ -45,6 +45,10 @@ const ICONS: Record<ToastIcon, ToastOptions['type']> = { success: 'success', err
 // hiding the indicator afterwards must not take that toast (often an error text) down with it.
 let layer: 'toast' | 'loading' | undefined
 
+// The kit draws a toast as a dialog without a name; to assistive technology it is a status line
+// that is read out when it shows. (Keys the kit does not know pass on to its popup's element.)
+const STATUS = { role: 'status', 'aria-live': 'polite' }
+
 export const browserFeedback: FeedbackApi = {
   toast(o) {
     layer = 'toast'
@@ -54,6 +58,7 @@ export const browserFeedback: FeedbackApi = {
       duration: o.duration ?? 1500,
       forbidClick: !!o.mask,
       wordBreak: 'break-word',
+      ...STATUS,
     })
   },
   async modal(o) {
@@ -75,7 +80,7 @@ export const browserFeedback: FeedbackApi = {
   },
   showLoading(o) {
     layer = 'loading'
-    showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? false, duration: 0 })
+    showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? false, duration: 0, ...STATUS })
   },
   hideLoading() {
     if (layer !== 'loading') return

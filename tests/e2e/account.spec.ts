@@ -37,7 +37,7 @@ async function signInByPassword(page: Page, phone: string, password: string) {
   await front.locator('input[name="phone"]').fill(phone)
   await front.locator('input[name="password"]').fill(password)
   await front.locator('.login-tick').click()
-  await front.getByRole('button', { name: '登录' }).click()
+  await front.getByRole('button', { name: '登录', exact: true }).click()
 }
 
 test.describe('signing in', () => {
@@ -69,7 +69,7 @@ test.describe('signing in', () => {
     await front.locator('input[name="smsCode"]').fill('123456')
     await front.locator('.login-tick').click()
     const login = page.waitForRequest((r) => r.url().endsWith(`${V2}/auth/appLogin`))
-    await front.getByRole('button', { name: '登录' }).click()
+    await front.getByRole('button', { name: '登录', exact: true }).click()
     const sent = bizContent(await login)
     expect(sent).toEqual({ phone: DEMO.phone, loginType: 2, smsCode: '123456' })
     await expectFront(page, 'pages/home/Index')
@@ -141,7 +141,7 @@ test.describe('registration and recovery', () => {
     await signInByPassword(page, DEMO.phone, DEMO.password)
     await toast(page, '账号或密码错误')
     await frontPage(page).locator('input[name="password"]').fill('NewPass123')
-    await frontPage(page).getByRole('button', { name: '登录' }).click()
+    await frontPage(page).getByRole('button', { name: '登录', exact: true }).click()
     await expectFront(page, 'pages/home/Index')
   })
 })

@@ -59,7 +59,7 @@ test('cancelling the account with the stand-in\'s code: back on sign-in, the num
   await login.locator('input[name="phone"]').fill(DEMO.phone)
   await login.locator('input[name="password"]').fill(DEMO.password)
   await login.locator('.login-tick').click()
-  await login.getByRole('button', { name: '登录' }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
   await toast(page, '账号或密码错误')
   await expectFront(page, 'pages/login/Index')
 })
