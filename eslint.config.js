@@ -18,7 +18,6 @@ const IMPORT_RULES = {
   },
   http: { regex: '(^|/)shell/http$', message: 'Only the request layer, the upload helper and the test kit talk HTTP.' },
   request: { regex: '(^|/)utils/request$', message: 'Call the backend through a client function in src/api/.' },
-  axios: { regex: '^axios($|/)', message: 'Only the request layer uses axios.' },
 }
 
 /** The import restrictions of every file in `src`, less those named. */
@@ -60,7 +59,7 @@ export default tseslint.config(
   },
   { files: ['src/uikit/**/*.{ts,vue}'], rules: importRules('kitCalls') },
   { files: ['src/api/**/*.ts'], rules: importRules('request') },
-  { files: ['src/utils/request.ts'], rules: importRules('http', 'axios') },
+  { files: ['src/utils/request.ts'], rules: importRules('http') },
   { files: ['src/utils/upload.ts', 'src/utils/download.ts', 'src/testing/**/*.ts'], rules: importRules('http') },
   // tests set up the layer they test: the fake transport under the request layer, say
   { files: ['src/**/*.test.ts'], rules: importRules('http', 'request') },
