@@ -1,21 +1,12 @@
 // Draws the chat's emoji pictures and the message-centre icons as PNG files (RGBA, zlib), so the
 // app ships pictures of its own. Run with `npx tsx scripts/draw-chat-pictures.ts`.
-import { deflateSync, crc32 } from 'node:zlib'
+import { pngFile } from '../build/png.ts'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 type Rgba = [number, number, number, number]
 /** A layer: the colour at a point (0..1 on both axes), or nothing. */
 type Layer = (x: number, y: number) => Rgba | undefined
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0)
-  return Buffer.concat([head, data, crc])
-}
 
 /** Layers painted in order, four by four samples a pixel for smooth edges. */
 function png(size: number, layers: Layer[]): Buffer {
@@ -44,12 +35,7 @@ function png(size: number, layers: Layer[]): Buffer {
       raw[o + 3] = Math.round((a / (S * S)) * 255)
     }
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return pngFile(size, size, 4, raw)
 }
 
 const circle = (cx: number, cy: number, r: number, c: Rgba): Layer => (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= r * r ? c : undefined)

@@ -1,22 +1,13 @@
 // Draws the guide's four pictures and the upgrade dialog's heading picture and close mark as PNG
 // files (RGBA, zlib), so the app ships pictures of its own. Run with
 // `npx tsx scripts/draw-start-pictures.ts`.
-import { deflateSync, crc32 } from 'node:zlib'
+import { pngFile } from '../build/png.ts'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 type Rgba = [number, number, number, number]
 /** A layer: the colour at a pixel, or nothing. */
 type Layer = (x: number, y: number) => Rgba | undefined
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0)
-  return Buffer.concat([head, data, crc])
-}
 
 /** Layers painted in order, over a transparent ground, two by two samples a pixel. */
 function png(width: number, height: number, layers: Layer[]): Buffer {
@@ -55,13 +46,7 @@ function png(width: number, height: number, layers: Layer[]): Buffer {
       raw[o + 3] = Math.round(a / (S * S))
     }
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
+  return pngFile(width, height, 4, raw, 9)
 }
 
 const mix = (a: Rgba, b: Rgba, t: number): Rgba => a.map((v, i) => v + (b[i] - v) * t) as Rgba

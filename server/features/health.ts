@@ -1,6 +1,6 @@
 // The personal health record: dictionaries, the basic record, health data and examination
 // reports. Each member gets a copy of the seed the first time one of these operations runs.
-import { deflateSync, crc32 } from 'node:zlib'
+import { pngFile } from '../../build/png.ts'
 import type { Member } from '../members.ts'
 import { fileAddress, findFile, storeFile } from '../files.ts'
 import { ok, pageOf, refuse, type Feature, type OpTable } from '../ops.ts'
@@ -188,15 +188,6 @@ export interface HealthRecord {
 
 type Rgb = readonly [number, number, number]
 
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'latin1')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0)
-  return Buffer.concat([head, data, crc])
-}
-
 /** A truecolour PNG of the given size, one colour per pixel from `paint`. */
 export function encodePng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height)
@@ -210,13 +201,7 @@ export function encodePng(width: number, height: number, paint: (x: number, y: n
       raw[row + 3 + x * 3] = b
     }
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // truecolour
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))])
+  return pngFile(width, height, 3, raw)
 }
 
 /** A report page: a coloured heading band, lines of "text" and, on some pages, a stamp. */

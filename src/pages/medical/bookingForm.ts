@@ -21,18 +21,8 @@ export function keyIn(value: string, key: string, max: number): string {
 /** The field after a delete; an empty field stays empty. */
 export const keyDelete = (value: string): string => value.slice(0, -1)
 
-export interface BookingForm {
-  name: string
-  idCard: string
-  phone: string
-  reserveTime: string
-  provinceCityArea: string
-  areaCode: string
-  cityCode: string
-  provinceCode: string
-  address: string
-  email: string
-}
+/** What the member fills in: the booking's own fields, without what the page adds on sending. */
+export type BookingForm = Omit<BenefitBookingBody, 'benifitIds' | 'postAddress'>
 
 export function emptyForm(name: string): BookingForm {
   return { name, idCard: '', phone: '', reserveTime: '', provinceCityArea: '', areaCode: '', cityCode: '', provinceCode: '', address: '', email: '' }
