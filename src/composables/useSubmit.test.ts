@@ -126,6 +126,24 @@ describe('useSubmit', () => {
     expect(exposed.busy.value).toBe(false)
   })
 
+  it("runs the form's checks first: a failing check sends nothing, and no check runs while a request is under way", async () => {
+    const b = held()
+    let valid = false
+    const check = vi.fn(() => valid)
+    options = { check }
+    await open()
+    await tap()
+    expect(b.sent).toEqual([])
+    expect(t.feedback.loadings).toEqual([])
+    valid = true
+    await tap()
+    expect(b.sent).toEqual([2])
+    await tap()
+    // the third tap found the form busy: its checks (and their toasts) did not run
+    expect(check).toHaveBeenCalledTimes(2)
+    expect(b.sent).toEqual([2])
+  })
+
   it('takes the success rule it is given', async () => {
     const b = held()
     const onSuccess = vi.fn()

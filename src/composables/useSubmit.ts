@@ -31,6 +31,8 @@ export interface SubmitOptions<E> {
   onFailure?: (result: CallResult<E>) => unknown
   /** leave after a success; the form stays done from then on */
   leave?: SubmitLeave
+  /** the form's own checks (`useFormRules`' `validate`): false sends nothing; not run while busy or done */
+  check?: () => boolean
   what?: string
 }
 
@@ -53,6 +55,7 @@ export function useSubmit<A extends unknown[], E extends object>(
 
   async function submit(...args: A): Promise<CallResult<E> | undefined> {
     if (busy.value || done.value) return undefined
+    if (options.check && !options.check()) return undefined
     busy.value = true
     let waiting = false
     try {
