@@ -18,6 +18,8 @@ const IMPORT_RULES = {
   },
   http: { regex: '(^|/)shell/http$', message: 'Only the request layer, the upload helper and the test kit talk HTTP.' },
   request: { regex: '(^|/)utils/request$', message: 'Call the backend through a client function in src/api/.' },
+  dates: { regex: '^dayjs($|/)', message: 'Take the date library from src/utils/dates.ts, where its locale and plugins are set.' },
+  lazyImages: { name: 'vant', importNames: ['Lazyload'], message: 'Lazy pictures come with useLazyImages() (src/uikit/lazyImages.ts).' },
 }
 
 /** The import restrictions of every file in `src`, less those named. */
@@ -57,7 +59,8 @@ export default tseslint.config(
     files: ['src/shell/**/*.{ts,vue}'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', ...importRules('kitCalls', 'http') },
   },
-  { files: ['src/uikit/**/*.{ts,vue}'], rules: importRules('kitCalls') },
+  { files: ['src/uikit/**/*.{ts,vue}'], rules: importRules('kitCalls', 'lazyImages') },
+  { files: ['src/utils/dates.ts'], rules: importRules('dates') },
   { files: ['src/api/**/*.ts'], rules: importRules('request') },
   { files: ['src/utils/request.ts'], rules: importRules('http') },
   { files: ['src/utils/upload.ts', 'src/utils/download.ts', 'src/testing/**/*.ts'], rules: importRules('http') },

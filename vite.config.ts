@@ -10,7 +10,7 @@ import { iconFontFilePlugin, localFontsPlugin } from './build/localFonts.ts'
 import { staticFilesPlugin } from './build/staticFiles.ts'
 import { productionOnlyPlugin } from './build/productionOnly.ts'
 import { firstScreenPlugin } from './build/firstScreen.ts'
-import { FIRST_SCREENS, START_PAGE } from './scripts/sizes.ts'
+import { FIRST_SCREENS, PAGE_TABLE, START_PAGE } from './scripts/sizes.ts'
 import { STORAGE_KEYS } from './src/config/storageKeys.ts'
 
 const settings = loadSettings()
@@ -33,6 +33,7 @@ export default defineConfig({
     // the pages the launch road opens first, preloaded while the entry loads
     firstScreenPlugin({
       start: START_PAGE,
+      pageTable: PAGE_TABLE,
       signedOut: FIRST_SCREENS.signIn,
       signedIn: FIRST_SCREENS.home,
       startRoute: START_PAGE.replace(/^src\//, '').replace(/\.vue$/, ''),

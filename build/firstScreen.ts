@@ -12,6 +12,8 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 export interface FirstScreenPages {
   /** the blank entry page, opened first on every launch */
   start: string
+  /** the table of pages, which every launch loads beside the entry */
+  pageTable: string
   signedOut: string
   signedIn: string
   /** its route, as a launch address writes it after "#/" */
@@ -53,7 +55,7 @@ function preloadsOf(bundle: OutputBundle, page: string, root: string): Preloads 
   return { scripts: [...scripts], styles: [...styles], pictures }
 }
 
-function scriptText(pages: FirstScreenPages, start: Preloads, signedOut: Preloads, signedIn: Preloads, later: Preloads[]): string {
+function scriptText(pages: FirstScreenPages, start: Preloads, table: Preloads, signedOut: Preloads, signedIn: Preloads, later: Preloads[]): string {
   return `(function () {
   var head = document.head
   function ask(rel, href, as) {
@@ -77,6 +79,7 @@ function scriptText(pages: FirstScreenPages, start: Preloads, signedOut: Preload
     token = ''
   }
   var path = location.hash.replace(/^#\\/?/, '').split('?')[0]
+  all(${JSON.stringify(table)})
   all(${JSON.stringify(start)})
   if (typeof token !== 'string' || token === '') all(${JSON.stringify(signedOut)})
   // a launch address that names another page opens that one instead
@@ -109,6 +112,7 @@ export function firstScreenPlugin(pages: FirstScreenPages): Plugin {
       const text = scriptText(
         pages,
         preloadsOf(bundle, pages.start, root),
+        preloadsOf(bundle, pages.pageTable, root),
         preloadsOf(bundle, pages.signedOut, root),
         preloadsOf(bundle, pages.signedIn, root),
         (pages.later ?? []).map((page) => preloadsOf(bundle, page, root)),

@@ -14,10 +14,12 @@ interface ManifestChunk {
 
 /** The blank entry page every launch opens first. */
 export const START_PAGE = 'src/pages/start/Index.vue'
+/** The table of pages, a chunk of its own that every launch loads beside the entry. */
+export const PAGE_TABLE = 'src/pages/index.ts'
 /** The first screens: sign-in without a stored session, the "首页" tab with one. */
 export const FIRST_SCREENS = { signIn: 'src/pages/login/Index.vue', home: 'src/pages/home/Index.vue' } as const
 /** Every page a member can see first, both first screens together. */
-export const FIRST_SCREEN_PAGES = [START_PAGE, ...Object.values(FIRST_SCREENS)]
+export const FIRST_SCREEN_PAGES = [START_PAGE, PAGE_TABLE, ...Object.values(FIRST_SCREENS)]
 
 const gz = (file: string) => gzipSync(readFileSync(file)).length
 
@@ -67,7 +69,7 @@ export function buildSizes(dist = 'dist'): BuildSizes {
   const all = walk(join(dist, 'assets'))
   const sum = (list: string[], ext: string) => list.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f.startsWith(dist) ? f : join(dist, f)), 0)
   const screen = (page: string): ScreenSize => {
-    const files = loaded([START_PAGE, page])
+    const files = loaded([START_PAGE, PAGE_TABLE, page])
     return { js: sum(files, '.js'), files }
   }
   return {

@@ -10,6 +10,7 @@ import { socketAddress } from '@/shell/socket'
 import { createGoEasyClient } from './im/goeasy'
 import { createStandinClient } from './im/standin'
 import { RELAY_PATH } from './im/wire'
+import { messagingLoaded } from './im/loaded'
 import type { ConnectionStatus, ImClient, ImLibrary, ImMessaging } from './im/types'
 
 export type * from './im/types'
@@ -119,3 +120,6 @@ export function useIM(): ImMessaging {
   if (app) installIM(app)
   return client.im
 }
+
+// a session end can now reach the connection without loading this module itself
+messagingLoaded({ getConnectionStatus, disconnect })

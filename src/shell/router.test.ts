@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import {
+  awaitPages,
   getCurrentPages,
   navigateBack,
   navigateTo,
@@ -231,5 +232,28 @@ describe('the system back action', () => {
     await navigateBack()
     expect(routes()).toEqual(['pages/home/Index'])
     expect(seen).toEqual(['backbutton', 'navigateBack'])
+  })
+})
+
+describe('the table of pages, loading beside the entry', () => {
+  it('a page asked for before the table has come opens once it comes', async () => {
+    let arrive!: () => void
+    const table = new Promise<void>((done) => (arrive = done)).then(() =>
+      registerPages({ 'pages/family/List': async () => ({ default: Blank }) }),
+    )
+    awaitPages(table)
+    const opening = reLaunch('pages/family/List')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(getCurrentPages().map((p) => p.route)).not.toContain('pages/family/List')
+    arrive()
+    await opening
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/family/List'])
+  })
+
+  it('a table that fails to load fails the opening, and no page is put up', async () => {
+    awaitPages(Promise.reject(new Error('chunk failed')))
+    await expect(reLaunch('pages/settings/AboutUs')).rejects.toThrow('chunk failed')
+    expect(getCurrentPages().map((p) => p.route)).not.toContain('pages/settings/AboutUs')
+    awaitPages(Promise.resolve())
   })
 })

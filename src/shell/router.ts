@@ -48,6 +48,19 @@ export function registerPages(map: Record<string, Loader>): void {
   for (const [path, loader] of Object.entries(map)) loaders.set(path.replace(/^\/+/, ''), loader)
 }
 
+// The table of built pages is a chunk of its own, so the entry stays the same size however many
+// pages there are; it loads beside the entry and every page opened waits for it.
+let registry: Promise<unknown> | undefined
+
+/** Hands the router the loading table of pages (which calls `registerPages` when it runs). */
+export function awaitPages(loading: Promise<unknown>): void {
+  const waiting = loading.then(() => {
+    // loaded: pages open without waiting a turn for it
+    if (registry === waiting) registry = undefined
+  })
+  registry = waiting
+}
+
 export function isRegistered(path: string): boolean {
   return loaders.has(path) && !!findPage(path)
 }
@@ -82,6 +95,7 @@ function emptyHooks(): Record<PageHookName, Set<HookFn>> {
 }
 
 async function resolve(path: string): Promise<Component> {
+  if (registry) await registry
   const loader = loaders.get(path)
   if (!loader || !findPage(path)) throw new Error(`page "${path}" is not found`)
   const mod = await loader()

@@ -1,7 +1,6 @@
 // The one session road: a sign-in starts a session (the token kept, the member record loaded,
 // the messaging client connected) and `endSession` ends it, at the backend when asked, here
 // always. The request layer, the sign-in page, sign-out and the launch road all go through it.
-import { disconnect, getConnectionStatus, userConnect } from '@/plugins/go-easy'
 import { loginOut } from '@/api/memberAuthApi'
 import { callApi, logFailure, type CallResult } from '@/api/reply'
 import type { ReplyEnvelope } from '@/api/types'
@@ -10,11 +9,18 @@ import { STORAGE_KEYS } from '@/config/storageKeys'
 import { currentPage, reLaunch } from '@/shell/router'
 import { setStorageSync } from '@/shell/storage'
 import { setSessionHooks } from '@/utils/credentials'
+import { loadedMessaging, type LoadedMessaging } from '@/plugins/im/loaded'
 import { store as appStore, TYPES, type SessionStore } from './index'
 
 export type Connect = (talk: string | undefined, avatar: string, nickname: string) => unknown
 
-const connectMember: Connect = (talk, avatar, nickname) => userConnect(talk ?? '', avatar, nickname)
+// The messaging client comes with the first connect, not with the first screen: the sign-in
+// page has no use for it.
+let messaging: Promise<LoadedMessaging & typeof import('@/plugins/go-easy')> | undefined
+const loadMessaging = () => (messaging ??= import('@/plugins/go-easy'))
+
+/** Connects the member's messaging client, as a sign-in does. */
+export const connectMember: Connect = (talk, avatar, nickname) => loadMessaging().then((im) => im.userConnect(talk ?? '', avatar, nickname))
 
 export interface SignInOptions {
   store?: SessionStore
@@ -82,12 +88,19 @@ export async function endSession(options: EndSessionOptions = {}): Promise<CallR
   return answer
 }
 
-/** The local half of a session end, at once: the store, the stored token and record, the connection. */
+/** The local half of a session end, at once: the store, the stored token and record; then the connection. */
 export function clearSession(store: SessionStore = appStore): void {
   store.commit(TYPES.LOGOUT)
   store.commit(TYPES.REMOVETOKEN)
+  const im = loadedMessaging()
+  if (im) endConnection(im)
+  // a connect on its way is ended once the client has come; never loaded, there is no connection
+  else if (messaging) messaging.then(endConnection, (e: unknown) => logFailure('disconnect at session end', e))
+}
+
+function endConnection(im: LoadedMessaging): void {
   try {
-    if (getConnectionStatus() !== 'disconnected') disconnect()
+    if (im.getConnectionStatus() !== 'disconnected') im.disconnect()
   } catch (e) {
     logFailure('disconnect at session end', e)
   }

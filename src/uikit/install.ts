@@ -1,6 +1,4 @@
 import type { App } from 'vue'
-import { Lazyload } from 'vant'
-import 'vant/es/lazyload/style'
 import { setRootStyleVars } from '@/shell/dom'
 import { colors as kitColors, KIT_CSS_VARS } from './colors'
 import { themeColors } from './theme'
@@ -12,8 +10,8 @@ export function applyTheme(table: Record<string, string> | undefined | null, the
 }
 
 export function installUiKit(app: App, table: Record<string, string> | null = kitColors): void {
-  // components come on demand through the build; lazy images need their directive installed
-  app.use(Lazyload, { lazyComponent: true })
+  // components come on demand through the build; lazy pictures bring their directive along
+  // (useLazyImages)
   applyTheme(table)
   if (!table) return
   const vars: Record<string, string> = {}

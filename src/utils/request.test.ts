@@ -7,6 +7,7 @@ import { browserTransport, setHttpTransport } from '@/shell/http'
 import { createMemoryBackend, getStorageSync, setStorageBackend, setStorageSync } from '@/shell/storage'
 import { registerPages, resetRouter, reLaunch, routerState } from '@/shell/router'
 import { store, TYPES } from '@/store'
+import { connectMember } from '@/store/session'
 import { answer, installFakeBackend, noAnswer, type BackendHandler } from '@/testing'
 import { request } from './request'
 
@@ -28,6 +29,8 @@ function signIn(token = TOKEN) {
   setStorageSync('token', token)
   store.commit(TYPES.UPDATETOKEN, token)
   store.commit(TYPES.UPDATEUSERINFO, { name: '王', nickName: '小王', phone: '13800138000', fileCode: '', talk: 't1' })
+  // as the session road does: the connection a session end must close
+  void connectMember('t1', '', '小王')
 }
 
 function backend(handler: BackendHandler) {

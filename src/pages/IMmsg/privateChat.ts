@@ -1,6 +1,6 @@
 // The chat page's own logic, out of the SFC: time labels, text with emoji pictures, the
 // notification body, which addresses may be shown, and history records made into messages.
-import dayjs from 'dayjs'
+import dayjs from '@/utils/dates'
 import { isRecord } from '@/api/reply'
 import type { HistoryMessage, ShownMessage } from '@/common/imservice'
 

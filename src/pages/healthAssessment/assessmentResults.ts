@@ -1,6 +1,6 @@
 // The assessment result: the starting record, the score bands, the time text, the gauge's
 // option and how a reply is applied. Kept out of the page so each rule can be tested alone.
-import dayjs from 'dayjs'
+import dayjs from '@/utils/dates'
 import { isRecord, textOf } from '@/api/reply'
 import type { HealthMonitoringResult } from '@/api/types'
 import type { GaugeOption } from '@/components/gaugeEcharts'

@@ -4,6 +4,7 @@ import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/shell/router'
 import { store, TYPES } from '@/store'
 import { disconnect, userConnect } from '@/plugins/go-easy'
+import { connectMember } from '@/store/session'
 import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from '@/testing'
 import SignInPage from './Index.vue'
 
@@ -137,6 +138,8 @@ describe('opening the sign-in page', () => {
     setStorageSync('token', 'old-token')
     await store.dispatch(TYPES.UPDATETOKEN, 'old-token')
     store.commit(TYPES.UPDATEUSERINFO, MEMBER)
+    // the connection of that session, made as a sign-in makes it
+    await connectMember(MEMBER.talk, MEMBER.fileCode, MEMBER.nickName)
     await reLaunch('pages/login/Index?redirect=pages%2Fmy%2FPersonalCenter&code=9')
     await settle()
     expect(store.getters.token).toBe('')

@@ -1,7 +1,7 @@
 // The bookable days of an examination, as the day pop-up shows them (the member-benefit form and
 // the bank package list). A chosen day is remembered by its date, not by its place in the list,
 // so a list asked again can never make another day the one that is sent.
-import dayjs from 'dayjs'
+import dayjs from '@/utils/dates'
 import { isRecord, textOf } from '@/api/reply'
 import type { BookableDay } from '@/api/types'
 

@@ -1,7 +1,6 @@
 // The "消息" tab's rows: conversations and system messages made into one row shape, the stored
 // chat rows, the calendar texts, and what a tap on a row opens.
-import dayjs from 'dayjs'
-import 'dayjs/locale/zh-cn'
+import dayjs from '@/utils/dates'
 import { isRecord, textOf } from '@/api/reply'
 import type { MessageRow, SystemMessage } from '@/api/types'
 import type { Conversation } from '@/plugins/go-easy'

@@ -1,7 +1,7 @@
 // Reading the member's enterprise: the validity line and the rights as the corporate page and
 // the enterprise zone show them. Replies are outside input: what is not a record, a list or a
 // readable date is left out or shown as it came, never as "Invalid Date".
-import dayjs from 'dayjs'
+import dayjs from '@/utils/dates'
 import { isRecord, textOf } from '@/api/reply'
 import type { EnterpriseInfo, EnterpriseServiceRight } from '@/api/types'
 

@@ -1,7 +1,7 @@
 // What the shop order pages read from a `ShopOrder`: the status texts, a goods line's price,
 // the tab counts, the payment deadline and the detail's banner. Orders come from the backend,
 // so every reader takes what it is given without trusting its shape.
-import dayjs from 'dayjs'
+import dayjs from '@/utils/dates'
 import { isRecord, textOf } from '@/api/reply'
 import type { ShopCartLine, ShopOrder } from '@/api/types'
 
