@@ -1,5 +1,5 @@
 // Each worker talks to its own stand-in; `standin` resets it before every test.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 
 const BASE_PORT = Number(process.env.E2E_BASE_PORT) || 18180
@@ -20,7 +20,7 @@ const audited = new Map<string, Set<string>>()
 /** The path of the page in front, or undefined while none is drawn. */
 async function frontPath(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('.shell-page')].filter((el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none')
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('.shell-page')).filter((el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none')
     return shown.length ? shown.map((el) => el.dataset.page ?? '').join(' over ') : undefined
   })
 }
@@ -77,34 +77,52 @@ export const test = base.extend<{ standin: Standin; a11yAudit: void }>({
   // Every page a test brings to the front is audited with axe at phone size, once per test file;
   // a critical or serious failure fails the test with its rule and element.
   a11yAudit: [
-    async ({ page }, use, info) => {
+    async ({ page, browser }, use, info) => {
       const seen = audited.get(info.file) ?? new Set<string>()
       audited.set(info.file, seen)
       const failures: string[] = []
-      let queue: Promise<void> = Promise.resolve()
       let closing = false
-      const auditOnce = async () => {
-        const path = await frontPath(page)
+      const auditOnce = async (tab: Page) => {
+        const path = await frontPath(tab)
         if (!path || seen.has(path)) return
-        const lines = await auditFront(page)
+        const lines = await auditFront(tab)
         // the page may have changed while it was read: file the result under the page still in front
-        if ((await frontPath(page)) !== path || seen.has(path)) return
+        if ((await frontPath(tab)) !== path || seen.has(path)) return
         seen.add(path)
         failures.push(...lines.map((l) => `${path}: ${l}`))
       }
-      const schedule = (wait: number) => {
-        queue = queue
+      // one queue per browser page, so that each is read after its own navigations
+      const watched: { tab: Page; queue: Promise<void> }[] = []
+      const schedule = (w: (typeof watched)[number], wait: number) => {
+        w.queue = w.queue
           .then(() => (closing ? undefined : new Promise<void>((r) => setTimeout(r, wait))))
-          .then(auditOnce)
+          .then(() => auditOnce(w.tab))
           .catch(() => undefined) // a page that went away meanwhile is audited when it shows again
       }
-      page.on('framenavigated', (frame) => {
-        if (frame === page.mainFrame() && !closing) schedule(500)
-      })
-      await use()
+      const watch = (tab: Page) => {
+        const w = { tab, queue: Promise.resolve() }
+        watched.push(w)
+        tab.on('framenavigated', (frame) => {
+          if (frame === tab.mainFrame() && !closing) schedule(w, 500)
+        })
+      }
+      watch(page)
+      page.context().on('page', watch)
+      // a test that opens its own browser context (another pointer, another member) is audited too
+      const newContext = browser.newContext
+      browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+        const context = await newContext.apply(browser, args)
+        context.on('page', watch)
+        return context
+      }
+      try {
+        await use()
+      } finally {
+        browser.newContext = newContext
+      }
       closing = true
-      schedule(0)
-      await queue
+      for (const w of watched) if (!w.tab.isClosed()) schedule(w, 0)
+      await Promise.all(watched.map((w) => w.queue))
       expect(failures, 'accessibility failures (rule, element)').toEqual([])
     },
     { auto: true },
