@@ -1,6 +1,7 @@
 // The kit's colour table, read by name. It starts with the kit's own values; `installUiKit`
 // replaces them with the theme's.
 import { reactive } from 'vue'
+import type { ReadableColorName } from './theme'
 
 export const colors = reactive<Record<string, string>>({
   primary: '#1989fa',
@@ -27,4 +28,19 @@ export const KIT_CSS_VARS: Record<string, string> = {
   tipsColor: '--van-text-color-3',
   borderColor: '--van-border-color',
   bgColor: '--van-background',
+}
+
+/**
+ * The kit's own texts and white-on-colour fills that would be too faint in the theme's hue, and
+ * the readable colour (`readableColors`) each takes instead.
+ */
+export const KIT_READABLE_VARS: Record<string, ReadableColorName> = {
+  '--van-button-danger-background': 'errorText',
+  '--van-button-danger-border-color': 'errorText',
+  '--van-button-warning-background': 'warningText',
+  '--van-button-warning-border-color': 'warningText',
+  '--van-tag-danger-color': 'errorText',
+  '--van-tag-warning-color': 'warningText',
+  '--van-badge-background': 'errorText',
+  '--van-field-error-message-color': 'errorText',
 }

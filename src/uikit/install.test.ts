@@ -23,6 +23,18 @@ describe('installUiKit', () => {
     })
   })
 
+  it('gives pages the readable text colours, and the kit its faint texts and white-on-colour fills in them, the theme hue staying as it is', () => {
+    installUiKit(app(), {})
+    expect(rootVars).toMatchObject({
+      '--color-errorText': '#d93f00',
+      '--color-successDarkText': '#107a45',
+      '--van-danger-color': '#ff5712',
+      '--van-button-danger-background': '#d93f00',
+      '--van-badge-background': '#d93f00',
+      '--van-button-warning-background': '#aa6600',
+    })
+  })
+
   it('on a kit without a colour table copies nothing and does not fail', () => {
     expect(() => installUiKit(app(), null)).not.toThrow()
   })

@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import { setRootStyleVars } from '@/shell/dom'
-import { colors as kitColors, KIT_CSS_VARS } from './colors'
-import { themeColors } from './theme'
+import { colors as kitColors, KIT_CSS_VARS, KIT_READABLE_VARS } from './colors'
+import { readableColors, themeColors } from './theme'
 
 /** Copies the theme into a colour table; a kit without a table gets nothing and does not fail. */
 export function applyTheme(table: Record<string, string> | undefined | null, theme: Record<string, string> = themeColors): void {
@@ -19,5 +19,7 @@ export function installUiKit(app: App, table: Record<string, string> | null = ki
     vars[`--color-${name}`] = value
     if (KIT_CSS_VARS[name]) vars[KIT_CSS_VARS[name]] = value
   }
+  for (const [name, { value }] of Object.entries(readableColors)) vars[`--color-${name}`] = value
+  for (const [kitVar, name] of Object.entries(KIT_READABLE_VARS)) vars[kitVar] = readableColors[name].value
   setRootStyleVars(vars)
 }

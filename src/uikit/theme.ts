@@ -30,3 +30,24 @@ export const themeColors = Object.freeze({
 })
 
 export type ThemeColorName = keyof typeof themeColors
+
+/**
+ * Texts whose hue is too light to read on what they stand on. Each keeps the hue of `from` and is
+ * darkened just enough to reach 4.5:1 on `on`; the same holds for white text on it, so buttons,
+ * tags and badges filled with it under white text take it too. The theme table above keeps its
+ * values: the kit and every other use read them. Pages read these as `var(--color-<name>)`.
+ */
+export const readableColors = Object.freeze({
+  // prices, order states, delete actions and filled pay buttons
+  errorText: { value: '#d93f00', from: themeColors.error, on: '#ffffff' },
+  // counts and filled buttons in the warning hue
+  warningText: { value: '#aa6600', from: themeColors.warning, on: '#ffffff' },
+  // values on the enterprise zone's light green boxes
+  successDarkText: { value: '#107a45', from: themeColors.successDark, on: themeColors.successLight },
+  // the update dialog's blue sub-title, percentage and button
+  updateBlueText: { value: '#0077db', from: '#3da7ff', on: '#ffffff' },
+  // small grey hints on white (update dialog, privacy screen)
+  hintText: { value: '#707785', from: '#8a8f99', on: '#ffffff' },
+})
+
+export type ReadableColorName = keyof typeof readableColors

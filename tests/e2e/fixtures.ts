@@ -1,5 +1,6 @@
 // Each worker talks to its own stand-in; `standin` resets it before every test.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 
 const BASE_PORT = Number(process.env.E2E_BASE_PORT) || 18180
 
@@ -9,7 +10,124 @@ export interface Standin {
   post(path: string, body?: unknown): Promise<unknown>
 }
 
-export const test = base.extend<{ standin: Standin }>({
+// Texts drawn in these theme colours keep the contrast the app's design gives them; every other
+// contrast failure counts.
+const THEME_TEXT_COLOURS = ['#717787', '#a1a6b3', '#4ad792', '#477bef']
+
+// Pages already audited, per test file (one worker keeps its list while it runs a file's tests).
+const audited = new Map<string, Set<string>>()
+
+/** The path of the page in front, or undefined while none is drawn. */
+async function frontPath(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('.shell-page')).filter((el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none')
+    return shown.length ? shown.map((el) => el.dataset.page ?? '').join(' over ') : undefined
+  })
+}
+
+/** Waits until what fades in or out stands still (looping spinners are not waited for). */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
+      new Promise((r) => setTimeout(r, 1000)),
+    ]),
+  )
+}
+
+function axe(page: Page): AxeBuilder {
+  // one page of the app, no other page opened for the summary; framed pages are not the app's
+  return new AxeBuilder({ page }).setLegacyMode(true).options({ iframes: false })
+}
+
+/** Audits what the phone shows; gives one line per critical or serious failure. */
+async function auditFront(page: Page): Promise<string[]> {
+  await settled(page)
+  const results = await axe(page).analyze()
+  // a toast or a dialog that came up while the page was read is measured half faded: contrast is
+  // read again once everything stands, and only what fails both times with the same colours counts
+  const contrast = results.violations.find((v) => v.id === 'color-contrast')
+  if (contrast) {
+    await settled(page)
+    const again = (await axe(page).withRules(['color-contrast']).analyze()).violations[0]
+    const key = (n: (typeof contrast.nodes)[number]) => `${n.target.join(' ')} ${JSON.stringify(n.any[0]?.data ?? null)}`
+    const twice = new Set((again?.nodes ?? []).map(key))
+    contrast.nodes = contrast.nodes.filter((n) => twice.has(key(n)))
+  }
+  const lines: string[] = []
+  for (const v of results.violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue
+    for (const node of v.nodes) {
+      let colours = ''
+      if (v.id === 'color-contrast') {
+        const data = (node.any[0]?.data ?? {}) as { fgColor?: unknown; bgColor?: unknown }
+        const fg = String(data.fgColor ?? '').toLowerCase()
+        const bg = String(data.bgColor ?? '').toLowerCase()
+        // a text in a theme colour, or white on a button of one
+        if (THEME_TEXT_COLOURS.includes(fg) || THEME_TEXT_COLOURS.includes(bg)) continue
+        colours = ` [${fg} on ${bg}]`
+      }
+      lines.push(`${v.id} (${v.impact})${colours}: ${node.target.join(' ')} ${node.html.slice(0, 160)}`)
+    }
+  }
+  return lines
+}
+
+export const test = base.extend<{ standin: Standin; a11yAudit: void }>({
+  // Every page a test brings to the front is audited with axe at phone size, once per test file;
+  // a critical or serious failure fails the test with its rule and element.
+  a11yAudit: [
+    async ({ page, browser }, use, info) => {
+      const seen = audited.get(info.file) ?? new Set<string>()
+      audited.set(info.file, seen)
+      const failures: string[] = []
+      let closing = false
+      const auditOnce = async (tab: Page) => {
+        const path = await frontPath(tab)
+        if (!path || seen.has(path)) return
+        const lines = await auditFront(tab)
+        // the page may have changed while it was read: file the result under the page still in front
+        if ((await frontPath(tab)) !== path || seen.has(path)) return
+        seen.add(path)
+        failures.push(...lines.map((l) => `${path}: ${l}`))
+      }
+      // one queue per browser page, so that each is read after its own navigations
+      const watched: { tab: Page; queue: Promise<void> }[] = []
+      const schedule = (w: (typeof watched)[number], wait: number) => {
+        w.queue = w.queue
+          .then(() => (closing ? undefined : new Promise<void>((r) => setTimeout(r, wait))))
+          .then(() => auditOnce(w.tab))
+          .catch(() => undefined) // a page that went away meanwhile is audited when it shows again
+      }
+      const watch = (tab: Page) => {
+        const w = { tab, queue: Promise.resolve() }
+        watched.push(w)
+        tab.on('framenavigated', (frame) => {
+          if (frame === tab.mainFrame() && !closing) schedule(w, 500)
+        })
+      }
+      watch(page)
+      page.context().on('page', watch)
+      // a test that opens its own browser context (another pointer, another member) is audited too
+      const newContext = browser.newContext
+      browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+        const context = await newContext.apply(browser, args)
+        context.on('page', watch)
+        return context
+      }
+      try {
+        await use()
+      } finally {
+        browser.newContext = newContext
+      }
+      closing = true
+      for (const w of watched) if (!w.tab.isClosed()) schedule(w, 0)
+      await Promise.all(watched.map((w) => w.queue))
+      expect(failures, 'accessibility failures (rule, element)').toEqual([])
+    },
+    { auto: true },
+  ],
+
   baseURL: async ({}, use, info) => {
     await use(`http://127.0.0.1:${BASE_PORT + info.parallelIndex}`)
   },

@@ -111,7 +111,7 @@ test.describe('mended roads', () => {
             title: '外链文章',
             content:
               '<p>正文 <a href="https://example.com/elsewhere">外部链接</a></p>' +
-              '<div class="cover-layer" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999;background:red">遮罩</div>',
+              '<div class="cover-layer" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999;background:red;color:#000">遮罩</div>',
           },
         },
       }),
