@@ -55,22 +55,31 @@ function preloadsOf(bundle: OutputBundle, page: string, root: string): Preloads 
   return { scripts: [...scripts], styles: [...styles], pictures }
 }
 
+// Build outputs only, checked here: they are written into the page as markup.
+const BUILT_FILE = /^[\w.\-/]+$/
+
+function checked(p: Preloads): Preloads {
+  for (const f of [...p.scripts, ...p.styles, ...p.pictures]) if (!BUILT_FILE.test(f)) throw new Error(`first screen: unexpected file name ${f}`)
+  return p
+}
+
 function scriptText(pages: FirstScreenPages, start: Preloads, table: Preloads, signedOut: Preloads, signedIn: Preloads, later: Preloads[]): string {
+  const lists = { start, table, signedOut, signedIn }
+  for (const p of [...Object.values(lists), ...later]) checked(p)
+  // The links go in as one piece of markup: one insertion costs the phone far less than a
+  // created element per file.
   return `(function () {
   var head = document.head
-  function ask(rel, href, as) {
-    var link = document.createElement('link')
-    link.rel = rel
-    link.href = './' + href
-    if (as) link.as = as
-    // as the entry and its dynamic imports ask, so the answers are reused
-    if (as !== 'image') link.crossOrigin = ''
-    head.appendChild(link)
-  }
-  function all(p) {
+  function links(p) {
+    var html = ''
+    function ask(rel, href, as) {
+      // as the entry and its dynamic imports ask, so the answers are reused
+      html += '<link rel="' + rel + '" href="./' + href + '"' + (as ? ' as="' + as + '"' : '') + (as === 'image' ? '' : ' crossorigin') + '>'
+    }
     p.scripts.forEach(function (f) { ask('modulepreload', f) })
     p.styles.forEach(function (f) { ask('preload', f, 'style') })
     p.pictures.forEach(function (f) { ask('preload', f, 'image') })
+    return html
   }
   var token = ''
   try {
@@ -79,17 +88,17 @@ function scriptText(pages: FirstScreenPages, start: Preloads, table: Preloads, s
     token = ''
   }
   var path = location.hash.replace(/^#\\/?/, '').split('?')[0]
-  all(${JSON.stringify(table)})
-  all(${JSON.stringify(start)})
-  if (typeof token !== 'string' || token === '') all(${JSON.stringify(signedOut)})
+  var html = links(${JSON.stringify(table)}) + links(${JSON.stringify(start)})
+  if (typeof token !== 'string' || token === '') html += links(${JSON.stringify(signedOut)})
   // a launch address that names another page opens that one instead
-  else if (!path || path === ${JSON.stringify(pages.startRoute)}) all(${JSON.stringify(signedIn)})
+  else if (!path || path === ${JSON.stringify(pages.startRoute)}) html += links(${JSON.stringify(signedIn)})
+  head.insertAdjacentHTML('beforeend', html)
   if (typeof token === 'string' && token !== '') {
     // after the first screen has drawn, while nothing else runs, so a tab opens without a fetch
     var idle = window.requestIdleCallback || function (f) { setTimeout(f, 1) }
     addEventListener('load', function () {
       setTimeout(function () {
-        idle(function () { ${JSON.stringify(later)}.forEach(all) })
+        idle(function () { head.insertAdjacentHTML('beforeend', ${JSON.stringify(later)}.map(links).join('')) })
       }, 1000)
     })
   }
