@@ -6,6 +6,7 @@ import {
   navigateTo,
   onStackChange,
   openEntryPage,
+  preparePages,
   reLaunch,
   redirectTo,
   registerPages,
@@ -231,5 +232,52 @@ describe('the system back action', () => {
     await navigateBack()
     expect(routes()).toEqual(['pages/home/Index'])
     expect(seen).toEqual(['backbutton', 'navigateBack'])
+  })
+})
+
+describe('pages made ready ahead', () => {
+  const restore = () => registerPages(Object.fromEntries(built.map((p) => [p, async () => ({ default: Blank })])))
+
+  it('loads each named page once, one after another, after the wait; opening one later loads nothing again', async () => {
+    vi.useFakeTimers()
+    try {
+      const About = defineComponent({ render: () => null })
+      const about = vi.fn(async () => ({ default: About }))
+      const coupons = vi.fn(async () => ({ default: Blank }))
+      registerPages({ 'pages/settings/AboutUs': about, 'pages/coupon/CouponList': coupons })
+      preparePages(['pages/settings/AboutUs', '/pages/coupon/CouponList?from=home', 'pages/not/Built'], 100)
+      preparePages(['pages/settings/AboutUs'], 100)
+      await vi.advanceTimersByTimeAsync(99)
+      expect(about).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(50)
+      expect([about.mock.calls.length, coupons.mock.calls.length]).toEqual([1, 1])
+      vi.useRealTimers()
+      await navigateTo('pages/settings/AboutUs')
+      await navigateTo('pages/coupon/CouponList')
+      expect(routes()).toEqual(['pages/start/Index', 'pages/settings/AboutUs', 'pages/coupon/CouponList'])
+      expect(getCurrentPages()[1].component).toBe(About)
+      expect([about.mock.calls.length, coupons.mock.calls.length]).toEqual([1, 1])
+    } finally {
+      vi.useRealTimers()
+      restore()
+    }
+  })
+
+  it('a page that did not load ahead is loaded when it is opened', async () => {
+    vi.useFakeTimers()
+    try {
+      const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Blank })
+      registerPages({ 'pages/settings/AboutUs': load })
+      preparePages(['pages/settings/AboutUs'], 0)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(load).toHaveBeenCalledTimes(1)
+      vi.useRealTimers()
+      await navigateTo('pages/settings/AboutUs')
+      expect(routes()).toEqual(['pages/start/Index', 'pages/settings/AboutUs'])
+      expect(load).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+      restore()
+    }
   })
 })
