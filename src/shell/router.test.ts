@@ -263,6 +263,22 @@ describe('pages made ready ahead', () => {
     }
   })
 
+  it('a sooner start replaces a later one that has not begun, and keeps the pages asked for first in front', async () => {
+    vi.useFakeTimers()
+    try {
+      const order: string[] = []
+      const load = (name: string) => async () => (order.push(name), { default: Blank })
+      registerPages({ 'pages/settings/AboutUs': load('about'), 'pages/coupon/CouponList': load('coupons') })
+      preparePages(['pages/settings/AboutUs'], 5000)
+      preparePages(['pages/coupon/CouponList'], 100)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(order).toEqual(['about', 'coupons'])
+    } finally {
+      vi.useRealTimers()
+      restore()
+    }
+  })
+
   it('a page that did not load ahead is loaded when it is opened', async () => {
     vi.useFakeTimers()
     try {

@@ -103,6 +103,8 @@ export const PREPARE_AFTER_MS = 1500
 
 const toPrepare: string[] = []
 let preparing: ReturnType<typeof setTimeout> | undefined
+// when the wait before the first step ends (undefined once steps are under way)
+let startsAt: number | undefined
 
 function whenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
@@ -132,8 +134,16 @@ export function preparePages(paths: readonly string[], after = PREPARE_AFTER_MS)
     const path = splitUrl(url).path
     if (loaders.has(path) && !made.has(path) && !toPrepare.includes(path)) toPrepare.push(path)
   }
-  if (!toPrepare.length || preparing) return
-  preparing = setTimeout(prepareNext, after)
+  if (!toPrepare.length) return
+  // a sooner start replaces a later one that has not begun
+  const at = Date.now() + after
+  if (preparing && (startsAt === undefined || startsAt <= at)) return
+  clearTimeout(preparing)
+  startsAt = at
+  preparing = setTimeout(() => {
+    startsAt = undefined
+    prepareNext()
+  }, after)
 }
 
 function createInstance(path: string, rawQuery: string, component: Component): PageInstance {
@@ -352,6 +362,7 @@ export function resetRouter(): void {
   chain = Promise.resolve()
   clearTimeout(preparing)
   preparing = undefined
+  startsAt = undefined
   toPrepare.length = 0
   made.clear()
 }
