@@ -20,8 +20,6 @@ export interface FirstScreenPages {
   startRoute: string
   /** the local storage key of the session token */
   tokenKey: string
-  /** pages a signed-in member is likely to open next (the other tabs): fetched once the app is idle */
-  later?: string[]
 }
 
 interface Preloads {
@@ -58,14 +56,12 @@ function preloadsOf(bundle: OutputBundle, page: string, root: string): Preloads 
 // Build outputs only, checked here: they are written into the page as markup.
 const BUILT_FILE = /^[\w.\-/]+$/
 
-function checked(p: Preloads): Preloads {
+function check(p: Preloads): void {
   for (const f of [...p.scripts, ...p.styles, ...p.pictures]) if (!BUILT_FILE.test(f)) throw new Error(`first screen: unexpected file name ${f}`)
-  return p
 }
 
-function scriptText(pages: FirstScreenPages, start: Preloads, table: Preloads, signedOut: Preloads, signedIn: Preloads, later: Preloads[]): string {
-  const lists = { start, table, signedOut, signedIn }
-  for (const p of [...Object.values(lists), ...later]) checked(p)
+function scriptText(pages: FirstScreenPages, start: Preloads, table: Preloads, signedOut: Preloads, signedIn: Preloads): string {
+  for (const p of [start, table, signedOut, signedIn]) check(p)
   // The links go in as one piece of markup: one insertion costs the phone far less than a
   // created element per file.
   return `(function () {
@@ -93,15 +89,6 @@ function scriptText(pages: FirstScreenPages, start: Preloads, table: Preloads, s
   // a launch address that names another page opens that one instead
   else if (!path || path === ${JSON.stringify(pages.startRoute)}) html += links(${JSON.stringify(signedIn)})
   head.insertAdjacentHTML('beforeend', html)
-  if (typeof token === 'string' && token !== '') {
-    // after the first screen has drawn, while nothing else runs, so a tab opens without a fetch
-    var idle = window.requestIdleCallback || function (f) { setTimeout(f, 1) }
-    addEventListener('load', function () {
-      setTimeout(function () {
-        idle(function () { head.insertAdjacentHTML('beforeend', ${JSON.stringify(later)}.map(links).join('')) })
-      }, 1000)
-    })
-  }
 })()
 `
 }
@@ -124,7 +111,6 @@ export function firstScreenPlugin(pages: FirstScreenPages): Plugin {
         preloadsOf(bundle, pages.pageTable, root),
         preloadsOf(bundle, pages.signedOut, root),
         preloadsOf(bundle, pages.signedIn, root),
-        (pages.later ?? []).map((page) => preloadsOf(bundle, page, root)),
       )
       fileName = `assets/first-screen-${createHash('sha256').update(text).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source: text })

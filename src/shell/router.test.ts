@@ -7,6 +7,7 @@ import {
   navigateTo,
   onStackChange,
   openEntryPage,
+  preparePages,
   reLaunch,
   redirectTo,
   registerPages,
@@ -255,5 +256,68 @@ describe('the table of pages, loading beside the entry', () => {
     await expect(reLaunch('pages/settings/AboutUs')).rejects.toThrow('chunk failed')
     expect(getCurrentPages().map((p) => p.route)).not.toContain('pages/settings/AboutUs')
     awaitPages(Promise.resolve())
+  })
+})
+
+describe('pages made ready ahead', () => {
+  const restore = () => registerPages(Object.fromEntries(built.map((p) => [p, async () => ({ default: Blank })])))
+
+  it('loads each named page once, one after another, after the wait; opening one later loads nothing again', async () => {
+    vi.useFakeTimers()
+    try {
+      const About = defineComponent({ render: () => null })
+      const about = vi.fn(async () => ({ default: About }))
+      const coupons = vi.fn(async () => ({ default: Blank }))
+      registerPages({ 'pages/settings/AboutUs': about, 'pages/coupon/CouponList': coupons })
+      preparePages(['pages/settings/AboutUs', '/pages/coupon/CouponList?from=home', 'pages/not/Built'], 100)
+      preparePages(['pages/settings/AboutUs'], 100)
+      await vi.advanceTimersByTimeAsync(99)
+      expect(about).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(50)
+      expect([about.mock.calls.length, coupons.mock.calls.length]).toEqual([1, 1])
+      vi.useRealTimers()
+      await navigateTo('pages/settings/AboutUs')
+      await navigateTo('pages/coupon/CouponList')
+      expect(routes()).toEqual(['pages/start/Index', 'pages/settings/AboutUs', 'pages/coupon/CouponList'])
+      expect(getCurrentPages()[1].component).toBe(About)
+      expect([about.mock.calls.length, coupons.mock.calls.length]).toEqual([1, 1])
+    } finally {
+      vi.useRealTimers()
+      restore()
+    }
+  })
+
+  it('a sooner start replaces a later one that has not begun, and keeps the pages asked for first in front', async () => {
+    vi.useFakeTimers()
+    try {
+      const order: string[] = []
+      const load = (name: string) => async () => (order.push(name), { default: Blank })
+      registerPages({ 'pages/settings/AboutUs': load('about'), 'pages/coupon/CouponList': load('coupons') })
+      preparePages(['pages/settings/AboutUs'], 5000)
+      preparePages(['pages/coupon/CouponList'], 100)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(order).toEqual(['about', 'coupons'])
+    } finally {
+      vi.useRealTimers()
+      restore()
+    }
+  })
+
+  it('a page that did not load ahead is loaded when it is opened', async () => {
+    vi.useFakeTimers()
+    try {
+      const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Blank })
+      registerPages({ 'pages/settings/AboutUs': load })
+      preparePages(['pages/settings/AboutUs'], 0)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(load).toHaveBeenCalledTimes(1)
+      vi.useRealTimers()
+      await navigateTo('pages/settings/AboutUs')
+      expect(routes()).toEqual(['pages/start/Index', 'pages/settings/AboutUs'])
+      expect(load).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+      restore()
+    }
   })
 })

@@ -42,10 +42,16 @@ export interface PageInstance {
 type Loader = () => Promise<Component | { default: Component }>
 
 const loaders = new Map<string, Loader>()
+// a page's component once its chunk (and the styles it brings) is in: later openings start at once
+const made = new Map<string, Component>()
 
 /** Registers built pages. A page record without a component cannot be opened. */
 export function registerPages(map: Record<string, Loader>): void {
-  for (const [path, loader] of Object.entries(map)) loaders.set(path.replace(/^\/+/, ''), loader)
+  for (const [path, loader] of Object.entries(map)) {
+    const key = path.replace(/^\/+/, '')
+    loaders.set(key, loader)
+    made.delete(key)
+  }
 }
 
 // The table of built pages is a chunk of its own, so the entry stays the same size however many
@@ -95,11 +101,63 @@ function emptyHooks(): Record<PageHookName, Set<HookFn>> {
 }
 
 async function resolve(path: string): Promise<Component> {
+  const known = made.get(path)
+  if (known) return known
   if (registry) await registry
   const loader = loaders.get(path)
   if (!loader || !findPage(path)) throw new Error(`page "${path}" is not found`)
   const mod = await loader()
-  return markRaw('default' in mod ? (mod.default as Component) : mod)
+  const component = markRaw('default' in mod ? (mod.default as Component) : mod)
+  made.set(path, component)
+  return component
+}
+
+/** How long after a tab page first shows the pages it leads to start to be made ready. */
+export const PREPARE_AFTER_MS = 1500
+
+const toPrepare: string[] = []
+let preparing: ReturnType<typeof setTimeout> | undefined
+// when the wait before the first step ends (undefined once steps are under way)
+let startsAt: number | undefined
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
+  else setTimeout(fn, 0)
+}
+
+function prepareNext(): void {
+  whenIdle(() => {
+    const path = toPrepare.shift()
+    if (!path) {
+      preparing = undefined
+      return
+    }
+    // a page that does not load now is simply loaded when it is opened
+    void resolve(path)
+      .catch(() => undefined)
+      .then(prepareNext)
+  })
+}
+
+/**
+ * Makes pages ready ahead, one at a time while nothing else runs, from `after` ms on: their
+ * chunks and styles come in then, so a tap on one draws it without waiting for them.
+ */
+export function preparePages(paths: readonly string[], after = PREPARE_AFTER_MS): void {
+  for (const url of paths) {
+    const path = splitUrl(url).path
+    if (loaders.has(path) && !made.has(path) && !toPrepare.includes(path)) toPrepare.push(path)
+  }
+  if (!toPrepare.length) return
+  // a sooner start replaces a later one that has not begun
+  const at = Date.now() + after
+  if (preparing && (startsAt === undefined || startsAt <= at)) return
+  clearTimeout(preparing)
+  startsAt = at
+  preparing = setTimeout(() => {
+    startsAt = undefined
+    prepareNext()
+  }, after)
 }
 
 function createInstance(path: string, rawQuery: string, component: Component): PageInstance {
@@ -258,6 +316,8 @@ export function switchTab(url: string): Promise<void> {
     const page = existing ?? createInstance(path, '', component)
     if (!existing) state.tabs = [...state.tabs, page]
     state.stack = [page]
+    // the first tab page shown: the other tabs are made ready later, before the pages it asks for
+    if (!existing && state.tabs.length === 1) preparePages(tabBar.list.map((t) => t.pagePath))
     await present(page, !existing)
   })
 }
@@ -314,6 +374,11 @@ export function resetRouter(): void {
   state.tabs = []
   state.tabBarHidden = false
   chain = Promise.resolve()
+  clearTimeout(preparing)
+  preparing = undefined
+  startsAt = undefined
+  toPrepare.length = 0
+  made.clear()
 }
 
 export function hideTabBar(): void {

@@ -51,10 +51,10 @@ beforeEach(() => {
 })
 
 describe('the refresh', () => {
-  it('starts all six loads at once with their bodies', () => {
+  it('starts all six loads at once with their bodies, the banners first', () => {
     const s = scriptedCalls()
     void createRefresh(state, s.calls, { setShopURL: vi.fn(), stopPullDownRefresh: vi.fn() })()
-    expect(s.order).toEqual(['business', 'goods', 'banners', 'news', 'score', 'shop'])
+    expect(s.order).toEqual(['banners', 'business', 'goods', 'news', 'score', 'shop'])
     expect(s.asked.goods.body).toEqual({ page: 1, pageSize: 10000, type: 1 })
     expect(s.asked.banners.body).toEqual({ page: 0, pageSize: 10, type: 1 })
     expect(s.asked.news.body).toEqual({ page: 1, pageSize: 2 })
@@ -86,6 +86,29 @@ describe('the refresh', () => {
     s.asked.goods.resolve(ok({ records: goods, total: 1 })) // the slow one
     await done
     expect(state.RecommendGoodsList).toEqual(goods)
+    expect(effects.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+  })
+
+  it('changes nothing with replies that come after the page has closed, and still stops the indicator', async () => {
+    state.banners = banners
+    state.HealthCount = 70
+    let open = true
+    const s = scriptedCalls()
+    const effects = { setShopURL: vi.fn(), stopPullDownRefresh: vi.fn(), alive: () => open }
+    const done = createRefresh(state, s.calls, effects)()
+    s.asked.news.resolve(ok({ records: news, total: 1 })) // in time
+    await tick()
+    open = false
+    s.asked.business.resolve(ok(entries))
+    s.asked.goods.resolve(ok({ records: goods, total: 1 }))
+    s.asked.banners.resolve(ok([{ id: 7, imageUrl: 'new', linkUrl: '' }]))
+    s.asked.score.resolve(ok({ result: 90 }))
+    s.asked.shop.resolve(ok('https://mall.example.com/'))
+    await done
+    expect(state.InformationList).toEqual(news)
+    expect([state.SysBusinessList, state.RecommendGoodsList, state.banners, state.HealthCount, state.shopURL]).toEqual([[], [], banners, 70, ''])
+    expect(getStorageSync('SysBusinessList', null)).toBeNull()
+    expect(effects.setShopURL).not.toHaveBeenCalled()
     expect(effects.stopPullDownRefresh).toHaveBeenCalledTimes(1)
   })
 

@@ -1,7 +1,9 @@
 // The home tab's content and its refresh: six loads started together, each applying its own
-// reply as soon as it comes; the pull-down indicator stops when all six have settled. Replies are
-// outside input: an absent reply (after a 403) or one of the wrong shape changes nothing it
-// should not, and lists only ever hold records.
+// reply as soon as it comes; the pull-down indicator stops when all six have settled. The banners
+// are asked for first: their first picture is the largest on the screen, and replies are taken
+// in the order they come. Replies are outside input: an absent reply (after a 403) or one of the
+// wrong shape changes nothing it should not, and lists only ever hold records. Once the page has
+// closed, a late reply changes nothing.
 import { reactive } from 'vue'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
@@ -107,6 +109,8 @@ export interface HomeEffects {
   /** the store's shop address follows the page's */
   setShopURL(url: string): void
   stopPullDownRefresh(): void
+  /** false once the page has closed: a reply after that changes nothing */
+  alive?(): boolean
 }
 
 export const apply = {
@@ -156,17 +160,21 @@ export function createRefresh(state: HomeState, calls: HomeCalls, effects: HomeE
       return Promise.reject(e)
     }
   }
+  const alive = effects.alive ?? (() => true)
+  const applied = (use: (reply: HttpReply<unknown> | undefined) => void) => (reply: HttpReply<unknown> | undefined) => {
+    if (alive()) use(reply)
+  }
   const load = (name: string, call: () => AnyReply, use: (reply: HttpReply<unknown> | undefined) => void) =>
-    start(call).then(use, (e: unknown) => {
+    start(call).then(applied(use), (e: unknown) => {
       // the request layer has reported the failure; the page keeps what it showed
       debugLog(`home ${name} not loaded:`, e instanceof Error ? e.message : String(e))
       throw e
     })
   return async () => {
     await Promise.allSettled([
+      load('banners', () => calls.enableList({ page: 0, pageSize: 10, type: 1 }), (r) => apply.banners(state, r)),
       load('business entries', () => calls.getSysBusinessList(), (r) => apply.business(state, r)),
       load('goods', () => calls.getRecommendGoods({ page: 1, pageSize: 10000, type: 1 }), (r) => apply.goods(state, r)),
-      load('banners', () => calls.enableList({ page: 0, pageSize: 10, type: 1 }), (r) => apply.banners(state, r)),
       load('news', () => calls.getInformationList({ page: 1, pageSize: 2 }), (r) => apply.news(state, r)),
       load('score', () => calls.getHealthMonitoringResults(), (r) => apply.score(state, r)),
       load('shop address', () => calls.loginShop(), (r) => apply.shop(state, r, effects)),
