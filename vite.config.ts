@@ -38,6 +38,8 @@ export default defineConfig({
       signedIn: FIRST_SCREENS.home,
       startRoute: START_PAGE.replace(/^src\//, '').replace(/\.vue$/, ''),
       tokenKey: STORAGE_KEYS.token,
+      // the tab bar's other tabs (src/config/pages.ts)
+      later: ['src/pages/message/messageList.vue', 'src/pages/my/PersonalCenter.vue'],
     }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],

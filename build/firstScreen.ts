@@ -20,6 +20,11 @@ export interface FirstScreenPages {
   startRoute: string
   /** the local storage key of the session token */
   tokenKey: string
+  /**
+   * pages a signed-in member is likely to open next (the other tabs): their files are fetched a
+   * second after the load, while the app is idle; the router makes them ready later (`preparePages`)
+   */
+  later?: string[]
 }
 
 interface Preloads {
@@ -60,8 +65,8 @@ function check(p: Preloads): void {
   for (const f of [...p.scripts, ...p.styles, ...p.pictures]) if (!BUILT_FILE.test(f)) throw new Error(`first screen: unexpected file name ${f}`)
 }
 
-function scriptText(pages: FirstScreenPages, start: Preloads, table: Preloads, signedOut: Preloads, signedIn: Preloads): string {
-  for (const p of [start, table, signedOut, signedIn]) check(p)
+function scriptText(pages: FirstScreenPages, start: Preloads, table: Preloads, signedOut: Preloads, signedIn: Preloads, later: Preloads[]): string {
+  for (const p of [start, table, signedOut, signedIn, ...later]) check(p)
   // The links go in as one piece of markup: one insertion costs the phone far less than a
   // created element per file.
   return `(function () {
@@ -89,6 +94,15 @@ function scriptText(pages: FirstScreenPages, start: Preloads, table: Preloads, s
   // a launch address that names another page opens that one instead
   else if (!path || path === ${JSON.stringify(pages.startRoute)}) html += links(${JSON.stringify(signedIn)})
   head.insertAdjacentHTML('beforeend', html)
+  if (typeof token === 'string' && token !== '') {
+    // after the first screen has drawn, while nothing else runs, so a tab opens without a fetch
+    var idle = window.requestIdleCallback || function (f) { setTimeout(f, 1) }
+    addEventListener('load', function () {
+      setTimeout(function () {
+        idle(function () { head.insertAdjacentHTML('beforeend', ${JSON.stringify(later)}.map(links).join('')) })
+      }, 1000)
+    })
+  }
 })()
 `
 }
@@ -111,6 +125,7 @@ export function firstScreenPlugin(pages: FirstScreenPages): Plugin {
         preloadsOf(bundle, pages.pageTable, root),
         preloadsOf(bundle, pages.signedOut, root),
         preloadsOf(bundle, pages.signedIn, root),
+        (pages.later ?? []).map((page) => preloadsOf(bundle, page, root)),
       )
       fileName = `assets/first-screen-${createHash('sha256').update(text).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source: text })
