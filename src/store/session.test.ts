@@ -39,13 +39,20 @@ describe('the messaging client at session end', () => {
     expect(im.calls).toEqual([])
   })
 
-  it('a connect still on its way is ended once the client has come, after the connect', async () => {
+  it('a connect asked for before the session ended does not go ahead once the client has come', async () => {
     const { clearSession, connectMember, store } = await freshSession()
     void connectMember('m1', '', '小明')
     clearSession(store)
     expect(im.calls).toEqual([])
     await settle()
-    expect(im.calls).toEqual(['connect m1', 'disconnect'])
+    expect(im.calls).not.toContain('connect m1')
+  })
+
+  it('a connect asked for after a session end goes ahead', async () => {
+    const { clearSession, connectMember, store } = await freshSession()
+    clearSession(store)
+    await connectMember('m2', '', '小红')
+    expect(im.calls).toEqual(['connect m2'])
   })
 
   it.each([

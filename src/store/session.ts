@@ -19,8 +19,16 @@ export type Connect = (talk: string | undefined, avatar: string, nickname: strin
 let messaging: Promise<LoadedMessaging & typeof import('@/plugins/go-easy')> | undefined
 const loadMessaging = () => (messaging ??= import('@/plugins/go-easy'))
 
+// bumped by every session end: a connect asked for before it must not go ahead after it
+let sessionsEnded = 0
+
 /** Connects the member's messaging client, as a sign-in does. */
-export const connectMember: Connect = (talk, avatar, nickname) => loadMessaging().then((im) => im.userConnect(talk ?? '', avatar, nickname))
+export const connectMember: Connect = (talk, avatar, nickname) => {
+  const asked = sessionsEnded
+  return loadMessaging().then((im) => {
+    if (asked === sessionsEnded) im.userConnect(talk ?? '', avatar, nickname)
+  })
+}
 
 export interface SignInOptions {
   store?: SessionStore
@@ -92,6 +100,7 @@ export async function endSession(options: EndSessionOptions = {}): Promise<CallR
 export function clearSession(store: SessionStore = appStore): void {
   store.commit(TYPES.LOGOUT)
   store.commit(TYPES.REMOVETOKEN)
+  sessionsEnded++
   const im = loadedMessaging()
   if (im) endConnection(im)
   // a connect on its way is ended once the client has come; never loaded, there is no connection
