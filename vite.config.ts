@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { loadSettings } from './build/settings.ts'
+import { appSettings, loadSettings } from './build/settings.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { contentSecurityPolicy } from './build/csp.ts'
 import { iconFontFilePlugin, localFontsPlugin } from './build/localFonts.ts'
@@ -45,7 +45,7 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
-    __BUILD_SETTINGS__: JSON.stringify(settings),
+    __BUILD_SETTINGS__: JSON.stringify(appSettings(settings)),
     // every component is written with `<script setup>`: the options API's support is dead weight
     __VUE_OPTIONS_API__: 'false',
   },

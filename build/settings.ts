@@ -21,7 +21,11 @@ export const SETTING_NAMES = [
   'DEVELOPMENT_COMPANY_NAME',
   'PASSWORD_DIGEST',
   'PASSWORD_ITERATIONS',
+  'TIME_ZONE',
 ] as const
+
+/** Settings of the stand-in alone: the app's build does not carry them. */
+export const STANDIN_ONLY: readonly SettingName[] = ['TIME_ZONE']
 
 export type SettingName = (typeof SETTING_NAMES)[number]
 export type BuildSettings = Record<SettingName, string>
@@ -36,6 +40,11 @@ function parseDotEnv(text: string): Record<string, string> {
     out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2')
   }
   return out
+}
+
+/** The settings the app's build carries. */
+export function appSettings(settings: BuildSettings): Partial<BuildSettings> {
+  return Object.fromEntries(Object.entries(settings).filter(([name]) => !STANDIN_ONLY.includes(name as SettingName)))
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {

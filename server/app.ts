@@ -21,6 +21,7 @@ import { registerPackages } from './packages.ts'
 import { onReset, registerProtocol } from './protocol.ts'
 import { registerPaysim, resetPayments } from './payments.ts'
 import { registerRelay } from './relay.ts'
+import { DEFAULT_TIME_ZONE, useTimeZone } from './clock.ts'
 
 export interface ServerOptions {
   /** test mode: the test endpoints (reset, session for a seeded member, staff message) are open */
@@ -54,6 +55,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     serverFactory: (handler) =>
       createServer({ requestTimeout, headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout) }, handler),
   })
+  // one calendar for the stand-in: the members' days, not the machine's
+  useTimeZone(settings.TIME_ZONE || DEFAULT_TIME_ZONE)
   app.decorate('settings', settings)
   app.decorate('testMode', !!opts.testMode)
   app.decorate('demoMode', !!opts.demoMode || !!opts.testMode)

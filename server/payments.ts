@@ -6,6 +6,7 @@
 // "取消支付" tells it "cancel". Only the prepay id, unguessable, speaks for the payment.
 import type { FastifyInstance } from 'fastify'
 import { randomBytes, randomUUID } from 'node:crypto'
+import { now as standinClock } from './clock.ts'
 
 export type PayKind = 'bank' | 'shop'
 
@@ -37,9 +38,9 @@ export function registerPayKind(kind: PayKind, pay: (memberId: string, orderNo: 
 }
 
 const prepays = new Map<string, Prepay>()
-let now = () => Date.now()
+let now = standinClock
 
-export function resetPayments(clock: () => number = () => Date.now()): void {
+export function resetPayments(clock: () => number = standinClock): void {
   prepays.clear()
   now = clock
 }

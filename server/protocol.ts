@@ -16,6 +16,7 @@ import { resetFiles, setFileBase } from './files.ts'
 import { registerUploads } from './uploads.ts'
 import { dottedHost, withRequestOrigin } from './origin.ts'
 import { catalogue, type CatalogueEntry } from '../src/api/catalogue.ts'
+import { now, setClockAt } from './clock.ts'
 
 /** How far a time stamp may stray from the server's clock, in seconds. */
 export const MAX_CLOCK_SKEW = 5 * 60
@@ -92,11 +93,8 @@ function parseJson(text: string): unknown {
   return JSON.parse(text, (k, v) => (k === '__proto__' ? undefined : v))
 }
 
-// test mode: browser tests that fix the page's clock move the stand-in's with it (seconds)
-let clockOffset = 0
-
 /** The stand-in's clock in Unix seconds. */
-export const standinNow = (): number => Math.floor(Date.now() / 1000) + clockOffset
+export const standinNow = (): number => Math.floor(now() / 1000)
 
 export function checkSignedBody(raw: unknown, key: string, now = standinNow()): Checked {
   let b: unknown = raw
@@ -193,12 +191,13 @@ export function onReset(fn: () => void): () => void {
   return () => resetHooks.delete(fn)
 }
 
-export function resetAll(): void {
+/** Everything back to its seeded state; the clock back to the machine's, or running on from `clockAt`. */
+export function resetAll(clockAt?: number): void {
+  setClockAt(clockAt)
   resetMembers()
   resetSessions()
   resetFiles()
   seenNonces.clear()
-  clockOffset = 0
   for (const f of [...features, core]) f.reset()
   for (const fn of resetHooks) fn()
 }
@@ -271,15 +270,20 @@ export async function registerProtocol(app: FastifyInstance): Promise<void> {
   })
 
   if (app.testMode) {
-    app.post('/__test__/reset', async () => {
-      resetAll()
+    const instantOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
+    // { now }: the seeded data starts afresh on the day of that instant (ms since the epoch), and
+    // the clock runs on from it, for a browser test that installs the same instant in the page
+    app.post<{ Body: { now?: unknown } | undefined }>('/__test__/reset', async (req, reply) => {
+      const at = req.body?.now
+      if (at !== undefined && instantOf(at) === undefined) return reply.code(400).send({ message: 'now must be milliseconds' })
+      resetAll(instantOf(at))
       return { ok: true }
     })
-    // the time the signed bodies are checked against: { now: milliseconds since the epoch }
+    // the stand-in's clock runs on from { now } (ms since the epoch), the data as it is
     app.post<{ Body: { now?: unknown } | undefined }>('/__test__/clock', async (req, reply) => {
-      const now = req.body?.now
-      if (typeof now !== 'number' || !Number.isFinite(now)) return reply.code(400).send({ message: 'now must be milliseconds' })
-      clockOffset = Math.round((now - Date.now()) / 1000)
+      const at = instantOf(req.body?.now)
+      if (at === undefined) return reply.code(400).send({ message: 'now must be milliseconds' })
+      setClockAt(at)
       return { ok: true }
     })
     app.post<{ Body: { phone?: unknown } | undefined }>('/__test__/login', async (req, reply) => {

@@ -11,6 +11,7 @@ import { randomUUID } from 'node:crypto'
 import { findMember } from './members.ts'
 import { memberIdForToken, onSessionEnd, sessionLive } from './sessions.ts'
 import { onReset } from './protocol.ts'
+import { now as clock } from './clock.ts'
 import { setChatHistorySource } from './features/messages.ts'
 import { RELAY_PATH, RELAY_REFUSED, type ClientFrame, type OutgoingMessage, type RelayFrame } from '../src/plugins/im/wire.ts'
 import type { ChatMessage, Conversation, ConversationsContent, ImUserData, Notification } from '../src/plugins/im/types.ts'
@@ -278,7 +279,7 @@ function post(from: string, m: OutgoingMessage, origin?: Peer): ChatMessage {
   if (to === from) throw new Refusal(400, 'a message to oneself')
   const body = content(m.type, m.payload)
   // time stamps strictly increase, so a time mark splits the history cleanly
-  const timestamp = Math.max(Date.now(), lastTimestamp + 1)
+  const timestamp = Math.max(clock(), lastTimestamp + 1)
   lastTimestamp = timestamp
   const message = { messageId: randomUUID().replace(/-/g, ''), senderId: from, receiverId: to, timestamp, ...body } as ChatMessage
   store({ message, seq: ++seq, notification: notification(m.notification) })
@@ -312,7 +313,7 @@ export function fillRelay(count: number): void {
   for (let i = 0; i < count; i++) {
     const from = `user_bench${i % 500}`
     const to = `admin_bench${i % 37}`
-    const timestamp = Math.max(Date.now(), lastTimestamp + 1)
+    const timestamp = Math.max(clock(), lastTimestamp + 1)
     lastTimestamp = timestamp
     store({ message: { messageId: `bench${i}`, senderId: from, receiverId: to, timestamp, type: 'text', payload: { text: 'x' } } as ChatMessage, seq: ++seq })
   }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { randomInt } from 'node:crypto'
 import { bodySign, type SignedRequestBody } from './protocol.ts'
+import { now } from './clock.ts'
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
 
@@ -11,12 +12,12 @@ export function nonce(): string {
   return s
 }
 
-/** The body the app sends for a caller's record (encoded as a whole address is). */
+/** The body the app sends for a caller's record (encoded as a whole address is), signed at the stand-in's time. */
 export function signedBody(body: unknown, key: string, over: Partial<Omit<SignedRequestBody, 'sign'>> = {}): SignedRequestBody {
   const unsigned = {
     bizContent: encodeURI(JSON.stringify(body ?? {})),
     nonceStr: nonce(),
-    timeStamp: Math.floor(Date.now() / 1000),
+    timeStamp: Math.floor(now() / 1000),
     ...over,
   }
   return { ...unsigned, sign: bodySign(unsigned, key) }

@@ -5,6 +5,7 @@
 import { ok, pageOf, refuse, type Envelope, type Feature, type OpContext } from '../ops.ts'
 import { createPrepay, orderInfoOf, registerPayKind } from '../payments.ts'
 import { phoneReg } from '../../src/utils/validate.ts'
+import { addDays, at, dayText, timeText, today, wallClock, type WallClock } from '../clock.ts'
 
 const P = '/vtcare-member-web'
 
@@ -126,17 +127,12 @@ const CITIES = ['成都', '南充', '贵阳']
 
 const BOOKABLE_DAYS = 21
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const timeText = (d: Date) => `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-const addDays = (base: Date, n: number) => new Date(base.getFullYear(), base.getMonth(), base.getDate() + n, 12)
-
-/** An institution's days from today on: not today, not on Sundays, some already full. */
-export function daysOf(institutionId: number, today = new Date()) {
+/** An institution's days from today on (the members' calendar): not today, not on Sundays, some already full. */
+export function daysOf(institutionId: number, from: WallClock = today()) {
   return Array.from({ length: BOOKABLE_DAYS }, (_, i) => {
-    const d = addDays(today, i)
+    const d = addDays(from, i)
     let canBook = 0
-    if (i === 0 || d.getDay() === 0) canBook = 1
+    if (i === 0 || d.weekday === 0) canBook = 1
     else if ((i + institutionId) % 6 === 0) canBook = 2
     return { bookDate: dayText(d), canBook }
   })
@@ -188,7 +184,7 @@ interface Order {
 let orders: Order[] = []
 let nextId = 9001
 
-function newOrder(memberId: string, staff: Staff, phone: string, p: Package, isEscort: 0 | 1, reserveTime: string, created: Date): Order {
+function newOrder(memberId: string, staff: Staff, phone: string, p: Package, isEscort: 0 | 1, reserveTime: string, created: WallClock): Order {
   const id = nextId++
   return {
     id,
@@ -212,13 +208,14 @@ function newOrder(memberId: string, staff: Staff, phone: string, p: Package, isE
 function seed(): void {
   orders = []
   nextId = 9001
-  const today = new Date()
+  const day = today()
   const staff = ROSTER[0]
-  const paid = newOrder('m10001', staff, '13800138000', PACKAGES[1], 1, dayText(addDays(today, -20)), addDays(today, -30))
+  const past = (n: number) => at(addDays(day, n), 12)
+  const paid = newOrder('m10001', staff, '13800138000', PACKAGES[1], 1, dayText(addDays(day, -20)), past(-30))
   paid.status = 1
   paid.payStatus = 1
-  const unpaid = newOrder('m10001', staff, '13800138000', PACKAGES[0], 0, dayText(addDays(today, 9)), addDays(today, -1))
-  const others = newOrder('m10002', ROSTER[1], '13900139000', PACKAGES[0], 0, dayText(addDays(today, 6)), addDays(today, -2))
+  const unpaid = newOrder('m10001', staff, '13800138000', PACKAGES[0], 0, dayText(addDays(day, 9)), past(-1))
+  const others = newOrder('m10002', ROSTER[1], '13900139000', PACKAGES[0], 0, dayText(addDays(day, 6)), past(-2))
   orders.push(paid, unpaid, others)
 }
 
@@ -283,7 +280,7 @@ function insert({ body, member }: OpContext): Envelope {
   if (!phone || !phoneReg.test(phone)) return refuse(REASONS.badPhone, 1)
   if (body.isEscort !== undefined && body.isEscort !== 0 && body.isEscort !== 1) return refuse(REASONS.badRequest, 1)
   if (body.gender !== 1 && body.gender !== 2) return refuse(REASONS.badRequest, 1)
-  const order = newOrder(member.id, staff, phone, pkg, body.isEscort === 1 ? 1 : 0, day.bookDate, new Date())
+  const order = newOrder(member.id, staff, phone, pkg, body.isEscort === 1 ? 1 : 0, day.bookDate, wallClock())
   orders.push(order)
   return ok({ id: order.id }, '预约已提交')
 }

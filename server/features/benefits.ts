@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse, type Feature, type OpContext } from '../ops.ts'
 import { emailReg, idCardReg, phoneReg } from '../../src/utils/validate.ts'
+import { addDays, at, dayText, now, timeText, today, type WallClock } from '../clock.ts'
 
 const M = '/vtcare-member-web/app'
 
@@ -134,15 +135,6 @@ let nextBookingId = 1
 
 // ---- helpers ----------------------------------------------------------------------------
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const timeText = (d: Date) => `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-
-function addDays(base: Date, n: number): Date {
-  const d = new Date(base.getFullYear(), base.getMonth(), base.getDate())
-  d.setDate(d.getDate() + n)
-  return d
-}
 
 /** An id as the app sends it: a whole number or a text of digits. */
 function idOf(v: unknown): number | undefined {
@@ -156,27 +148,26 @@ const heldBenefit = (memberId: string, id: unknown) => {
   return BENEFITS.find((b) => b.id === n && b.holders.includes(memberId))
 }
 
-/** The days of a benefit for a member, from today on; "已有预约" where the member has a booking. */
-function daysFor(memberId: string, benefitId: number, today = new Date()) {
+/** The days of a benefit for a member, from today on (the members' calendar); "已有预约" where the member has a booking. */
+function daysFor(memberId: string, benefitId: number, from: WallClock = today()) {
   const booked = new Set(bookings.filter((b) => b.memberId === memberId && b.status !== 2).map((b) => b.reserveTime))
   return Array.from({ length: BOOKABLE_DAYS }, (_, i) => {
-    const d = addDays(today, i)
+    const d = addDays(from, i)
     const bookDate = dayText(d)
     let canBook = 0
     if (booked.has(bookDate)) canBook = 3
-    else if (i === 0 || d.getDay() === 0) canBook = 1 // not on the day itself, not on Sundays
+    else if (i === 0 || d.weekday === 0) canBook = 1 // not on the day itself, not on Sundays
     else if ((i + benefitId) % 5 === 0) canBook = 2
     return { bookDate, canBook }
   })
 }
 
 function seedBookings(): Booking[] {
-  const today = new Date()
+  const day = today()
   const seeded: Booking[] = []
   for (let i = 0; i < 22; i++) {
     const benefit = BENEFITS[i % BENEFITS.length]
-    const created = addDays(today, -(22 - i) * 3)
-    created.setHours(9 + (i % 8), (i * 7) % 60, (i * 13) % 60)
+    const created = at(addDays(day, -(22 - i) * 3), 9 + (i % 8), (i * 7) % 60, (i * 13) % 60)
     seeded.push({
       id: i + 1,
       memberId: 'm10001',
@@ -198,8 +189,8 @@ function seedBookings(): Booking[] {
     })
   }
   // one booking still to come, so the days show "已有预约"
-  const soon = addDays(today, 5)
-  seeded.push({ ...seeded[21], id: 23, status: 0, reserveTime: dayText(soon), createTime: timeText(addDays(today, -1)), orderNum: 'BR' + dayText(today).replace(/-/g, '') + '2000' })
+  const soon = addDays(day, 5)
+  seeded.push({ ...seeded[21], id: 23, status: 0, reserveTime: dayText(soon), createTime: timeText(addDays(day, -1)), orderNum: 'BR' + dayText(day).replace(/-/g, '') + '2000' })
   return seeded
 }
 
@@ -249,18 +240,18 @@ function insert({ body, member }: OpContext) {
   }
   const day = daysFor(member.id, benefit.id).find((d) => d.bookDate === text('reserveTime'))
   if (!day || day.canBook !== 0) return refuse('该日期不可预约')
-  const now = new Date()
+  const moment = now()
   const booking: Booking = {
     id: nextBookingId++,
     memberId: member.id,
-    orderNum: `BR${dayText(now).replace(/-/g, '')}${String(now.getTime()).slice(-6)}`,
+    orderNum: `BR${dayText(moment).replace(/-/g, '')}${String(moment).slice(-6)}`,
     benefitId: benefit.id,
     addOnId: addOn?.id ?? null,
     name: entry.name,
     phone: text('phone'),
     idCard: text('idCard').toUpperCase(),
     reserveTime: day.bookDate,
-    createTime: timeText(now),
+    createTime: timeText(moment),
     status: 0,
     provinceCityArea: text('provinceCityArea'),
     areaCode: text('areaCode'),

@@ -4,6 +4,7 @@ import { pngFile } from '../../build/png.ts'
 import type { Member } from '../members.ts'
 import { fileAddress, findFile, storeFile } from '../files.ts'
 import { ok, pageOf, refuse, type Feature, type OpTable } from '../ops.ts'
+import { now } from '../clock.ts'
 
 const PHR = '/vtcare-phr-web/app'
 
@@ -547,7 +548,7 @@ function validBirthday(text: string): boolean {
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
   const date = new Date(Date.UTC(y, mo - 1, d))
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return false
-  return y >= 1900 && date.getTime() <= Date.now()
+  return y >= 1900 && date.getTime() <= latestWallClock()
 }
 
 const LABELS: Record<string, string> = {
@@ -670,7 +671,7 @@ function listed(body: Record<string, unknown>, fields: [key: string, values: rea
 }
 
 /** The earliest moment a phone anywhere may call "now": wall-clock texts come without a zone (UTC+14 is the farthest ahead). */
-const latestWallClock = () => Date.now() + 14 * 3600e3
+const latestWallClock = () => now() + 14 * 3600e3
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 const MOMENT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok, pageOf, refuse, type Feature } from '../ops.ts'
 import { findMemberByPhone, DEMO_PHONE, type Member } from '../members.ts'
 import type { ChatMessage } from '../../src/plugins/im/types.ts'
+import { addDays, dayText, timeText, today } from '../clock.ts'
 
 export const OPS = {
   getSystemMessageList: '/vtcare-news-web/app/systemMessage/list',
@@ -55,11 +56,9 @@ const SEED: Array<[number, string, Omit<SystemMessage, 'id' | 'sendTime' | 'stat
   [60, '12:00:00', { type: 3, messageName: '优惠券到账', context: '一张满 100 减 20 的优惠券已放入您的账户。', linkUrl: `${SHOP_ORDER_URL}?orderId=YS202610290004&id=3104` }, 1],
 ]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function dayText(daysBefore: number, time: string, now: Date): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBefore)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${time}`
+/** The time on a day of the members' calendar some days before today. */
+function sentAt(daysBefore: number, time: string): string {
+  return `${dayText(addDays(today(), -daysBefore))} ${time}`
 }
 
 /** Each member's messages, seeded on first use; ids are unique across members. */
@@ -69,8 +68,7 @@ let nextId = 1
 function messagesOf(member: Member): SystemMessage[] {
   let list = byMember.get(member.id)
   if (!list) {
-    const now = new Date()
-    list = SEED.map(([days, time, m, status]) => ({ ...m, id: nextId++, sendTime: dayText(days, time, now), status }))
+    list = SEED.map(([days, time, m, status]) => ({ ...m, id: nextId++, sendTime: sentAt(days, time), status }))
     byMember.set(member.id, list)
   }
   return list
@@ -79,7 +77,7 @@ function messagesOf(member: Member): SystemMessage[] {
 /** A new message in front of the member's list (the test endpoint). */
 export function addSystemMessage(member: Member, m: Pick<SystemMessage, 'type' | 'messageName' | 'context' | 'linkUrl'>): SystemMessage {
   const list = messagesOf(member)
-  const message: SystemMessage = { ...m, id: nextId++, sendTime: dayText(0, new Date().toTimeString().slice(0, 8), new Date()), status: 0 }
+  const message: SystemMessage = { ...m, id: nextId++, sendTime: timeText(), status: 0 }
   list.unshift(message)
   return message
 }

@@ -77,10 +77,13 @@ describe('the test clock', () => {
   it('moves the time signed bodies are checked against, until the reset', async () => {
     const inADay = Date.now() + 24 * 3600 * 1000
     await app.inject({ method: 'POST', url: '/__test__/clock', payload: { now: inADay } })
-    expect((await callOp(app, OPS.searchProductList, { page: 1, pageSize: 10, productName: '', title: '' }, token)).json.message).toBe('请求已过期')
-    const shifted = signedBody({ page: 1, pageSize: 10, productName: '', title: '' }, app.settings.PUBLIC_KEY, { timeStamp: Math.floor(inADay / 1000) })
-    const res = await app.inject({ method: 'POST', url: '/v2' + OPS.searchProductList, headers: { authorization: token, 'content-type': 'application/json' }, payload: JSON.stringify(shifted) })
-    expect(res.json().code).toBe(0)
+    const at = async (ms: number) => {
+      const body = signedBody({ page: 1, pageSize: 10, productName: '', title: '' }, app.settings.PUBLIC_KEY, { timeStamp: Math.floor(ms / 1000) })
+      const res = await app.inject({ method: 'POST', url: '/v2' + OPS.searchProductList, headers: { authorization: token, 'content-type': 'application/json' }, payload: JSON.stringify(body) })
+      return res.json() as { code: number; message: string }
+    }
+    expect((await at(inADay - 24 * 3600 * 1000)).message).toBe('请求已过期')
+    expect((await at(inADay)).code).toBe(0)
     await app.inject({ method: 'POST', url: '/__test__/reset', payload: {} })
     token = (await app.inject({ method: 'POST', url: '/__test__/login', payload: {} })).json().token
     expect((await callOp(app, OPS.searchProductList, { page: 1, pageSize: 10, productName: '', title: '' }, token)).json.code).toBe(0)

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
 import { callOp } from '../testing.ts'
-import { formatTime, OPS, orderOf, parseServiceTime, serviceOf } from './services.ts'
+import { addDays, at, timeText, today, useClock } from '../clock.ts'
+import { OPS, orderOf, parseServiceTime, serviceOf } from './services.ts'
 
 let app: FastifyInstance
 let demo: string
@@ -25,12 +26,7 @@ beforeEach(async () => {
 })
 
 const call = async (path: string, body: unknown, token = demo) => (await callOp(app, path, body, token)).json
-const tomorrow = (h = 9) => {
-  const d = new Date()
-  d.setDate(d.getDate() + 1)
-  d.setHours(h, 30, 0, 0)
-  return formatTime(d)
-}
+const tomorrow = (h = 9) => timeText(at(addDays(today(), 1), h, 30))
 const RATING = { comment: '很好', commentType: 2, sopOrderId: 'so1008', toCommentManId: 'u2001', toCommentManName: '王护士', score: 3 }
 
 describe('services and booking a use', () => {
@@ -69,9 +65,26 @@ describe('services and booking a use', () => {
     expect(serviceOf('srv101')?.num).toBe(before)
   })
 
-  it('reads the service time of the local calendar only in its padded form', () => {
-    expect(parseServiceTime('2027-01-02 03:04:05')?.getTime()).toBe(new Date(2027, 0, 2, 3, 4, 5).getTime())
+  it('reads the service time of the members\' calendar only in its padded form', () => {
+    expect(parseServiceTime('2027-01-02 03:04:05')).toBe(Date.parse('2027-01-02T03:04:05+08:00'))
     expect(parseServiceTime('2027-01-02T03:04:05')).toBeUndefined()
+    expect(parseServiceTime('2027-01-02 24:00:00')).toBeUndefined()
+  })
+
+  // the machine's zone may be UTC: "now" is read on the members' clock all the same
+  it.each([
+    ['00:30 on 1 January in Shanghai, still 31 December in UTC', '2026-12-31T16:30:00Z', '2027-01-01 00:20:00', '2027-01-01 00:40:00'],
+    ['23:30 on the last day of February in a leap year', '2028-02-29T15:30:00Z', '2028-02-29 23:20:00', '2028-03-01 00:00:00'],
+  ])('at %s a time just past is refused and one just ahead is booked', async (_, instant, past, ahead) => {
+    const t = Date.parse(instant)
+    useClock(() => t)
+    try {
+      const token = await login()
+      expect(await call(OPS.insertServiceOrder, { serviceTime: past, serverId: 'srv102', serverOrgId: 'org01' }, token)).toMatchObject({ code: -1, message: '服务时间不能早于当前时间' })
+      expect(await call(OPS.insertServiceOrder, { serviceTime: ahead, serverId: 'srv102', serverOrgId: 'org01' }, token)).toMatchObject({ code: 0 })
+    } finally {
+      useClock()
+    }
   })
 })
 

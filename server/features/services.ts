@@ -2,6 +2,7 @@
 // use, the order lists and details, cancellation and the rating of the staff member who served.
 // Every order belongs to one member; a member sees and changes only their own.
 import { ok, pageOf, refuse, type Feature } from '../ops.ts'
+import { instantOf, now, timeText } from '../clock.ts'
 
 export const OPS = {
   selectMemberServerList: '/vtcare-sop-web/app/memberServer/listByMemberId',
@@ -218,22 +219,17 @@ function optionalText(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export function formatTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 const SERVICE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
-/** "YYYY-MM-DD HH:mm:ss" as a real moment of the local calendar, or undefined. */
-export function parseServiceTime(v: unknown): Date | undefined {
+/** "YYYY-MM-DD HH:mm:ss" as a real moment of the members' calendar (its instant), or undefined. */
+export function parseServiceTime(v: unknown): number | undefined {
   if (typeof v !== 'string') return undefined
   const m = SERVICE_TIME.exec(v)
   if (!m) return undefined
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
-  const date = new Date(y, mo - 1, d, h, mi, s)
-  const same = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi && date.getSeconds() === s
-  return same ? date : undefined
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number)
+  const check = new Date(Date.UTC(year, month - 1, day))
+  const real = check.getUTCFullYear() === year && check.getUTCMonth() === month - 1 && check.getUTCDate() === day && hour < 24 && minute < 60 && second < 60
+  return real ? instantOf({ year, month, day, hour, minute, second }) : undefined
 }
 
 const chars = (s: string) => [...s].length
@@ -300,12 +296,12 @@ export const feature: Feature = {
       if (!org) return refuse('请选择服务机构')
       const when = parseServiceTime(body.serviceTime)
       if (!when) return refuse('服务时间格式不正确')
-      const now = new Date()
-      if (when.getTime() < now.getTime()) return refuse('服务时间不能早于当前时间')
+      const moment = now()
+      if (when < moment) return refuse('服务时间不能早于当前时间')
       const remark = optionalText(body.remark)
       if (remark === undefined || chars(remark) > 100) return refuse('备注最多100字')
       sequence++
-      const created = formatTime(now)
+      const created = timeText(moment)
       const id = `so9${String(sequence).padStart(3, '0')}`
       orders.unshift({
         id,
@@ -361,7 +357,7 @@ export const feature: Feature = {
       order.serverStatus = 9
       order.cancelReason = reason
       order.cancelRemark = remark
-      order.steps.push(step(formatTime(new Date()), ['订单取消', `用户取消订单：${reason}`]))
+      order.steps.push(step(timeText(), ['订单取消', `用户取消订单：${reason}`]))
       return ok(null, '取消成功')
     },
 

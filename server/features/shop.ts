@@ -8,6 +8,7 @@ import type { ShopGoods } from './search.ts'
 import { goodsImage } from './search.ts'
 import { absoluteUrl } from './home.ts'
 import { createPrepay, orderInfoOf, registerPayKind } from '../payments.ts'
+import { timeText } from '../clock.ts'
 
 const ORDER = '/vtcare-yshop-web/apiYshop/api/order'
 
@@ -311,11 +312,6 @@ export interface ShopOrderRecord {
 
 let bought = 0
 
-const two = (n: number) => String(n).padStart(2, '0')
-function nowText(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 
 function recordOf(o: OrderState): ShopOrderRecord | undefined {
   const g = o.lines[0]?.goods
@@ -326,10 +322,10 @@ function recordOf(o: OrderState): ShopOrderRecord | undefined {
 /** A new unpaid order of one goods for the member, among the member's other orders; gives the order. */
 export function createUnpaidOrder(memberId: string, goods: ShopGoods): ShopOrderRecord {
   bought++
-  const createTime = nowText()
+  const createTime = timeText()
   const order: OrderState = {
     id: 5000 + bought,
-    orderId: `S${new Date().getFullYear()}${String(900000 + bought)}`,
+    orderId: `S${createTime.slice(0, 4)}${String(900000 + bought)}`,
     memberId,
     createTime,
     status: 1,

@@ -41,6 +41,7 @@ export const KIT_READABLE_VARS: Record<string, ReadableColorName> = {
   '--van-button-warning-border-color': 'warningText',
   '--van-tag-danger-color': 'errorText',
   '--van-tag-warning-color': 'warningText',
+  '--van-tag-default-color': 'tagGreyText',
   '--van-badge-background': 'errorText',
   '--van-field-error-message-color': 'errorText',
 }

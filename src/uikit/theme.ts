@@ -48,6 +48,8 @@ export const readableColors = Object.freeze({
   updateBlueText: { value: '#0077db', from: '#3da7ff', on: '#ffffff' },
   // small grey hints on white (update dialog, privacy screen)
   hintText: { value: '#707785', from: '#8a8f99', on: '#ffffff' },
+  // the kit's grey tags ("已完成" on the service orders)
+  tagGreyText: { value: '#757678', from: '#969799', on: '#ffffff' },
 })
 
 export type ReadableColorName = keyof typeof readableColors

@@ -176,6 +176,19 @@ export function frontPage(page: Page) {
   return page.locator('.shell-page:visible')
 }
 
+/**
+ * Starts the page's clock and the stand-in's at one instant, both running on from it, with the
+ * stand-in's data seeded afresh for that day. Call it first in a test: before a session is made
+ * and before the app opens.
+ */
+export async function clockAt(page: Page, standin: Standin, instant: string): Promise<number> {
+  const ms = Date.parse(instant)
+  if (!Number.isFinite(ms)) throw new Error(`not an instant: ${instant}`)
+  await standin.post('/__test__/reset', { now: ms })
+  await page.clock.install({ time: ms })
+  return ms
+}
+
 /** A session for a seeded member (the demo member by default); hand it to `openApp` as `{ token }`. */
 export async function signedIn(standin: Standin, phone?: string): Promise<string> {
   const reply = (await standin.post('/__test__/login', phone ? { phone } : {})) as { token?: unknown } | undefined

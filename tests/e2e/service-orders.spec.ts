@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openApp, frontPage, signedIn } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn, clockAt } from './fixtures'
 
 const SERVICES = 'pages/service/ServiceList'
 const USE = 'pages/service/ServiceUse'
@@ -41,57 +41,68 @@ const card = (page: Page, tab: string, name: string | RegExp) =>
   front(page).locator(`.tab-list[data-tab="${tab}"] .order-card`).filter({ has: page.locator('.order-name', { hasText: name }) })
 
 test.describe('member services and service orders', () => {
-  test('booking a use for tomorrow takes one use and shows the order under "全部" as "待处理"', async ({ page, standin }) => {
-    const token = await signedIn(standin)
-    const bookings = bodiesOf(page, '/sopOrder/insert')
-    await openApp(page, SERVICES, { token })
-    const service = front(page).locator('.service', { hasText: '2026-12-31体检套餐' })
-    await expect(service).toContainText('3次')
-    await expect(service).toContainText('立即使用')
-    await expect(front(page).locator('.service', { hasText: '家庭医生上门随访' }).locator('.van-cell__title > span')).toHaveText('家庭医生上门随访')
+  // the day before cannot be chosen and the day after can, also where they are in another month
+  // or year: each case starts the page's clock and the stand-in's at its instant in Shanghai
+  for (const [when, instant, yesterday, tomorrow] of [
+    ['in the middle of a month', '2027-03-15T10:00:00+08:00', '2027-03-14', '2027-03-16'],
+    ['at 00:30 on the 1st of a month', '2027-02-01T00:30:00+08:00', '2027-01-31', '2027-02-02'],
+    ['at 23:30 on 31 December', '2027-12-31T23:30:00+08:00', '2027-12-30', '2028-01-01'],
+  ] as const) {
+    test(`booking a use for tomorrow ${when} takes one use and shows the order under "全部" as "待处理"`, async ({ page, standin }) => {
+      await clockAt(page, standin, instant)
+      const token = await signedIn(standin)
+      const bookings = bodiesOf(page, '/sopOrder/insert')
+      await openApp(page, SERVICES, { token })
+      const service = front(page).locator('.service', { hasText: '2026-12-31体检套餐' })
+      await expect(service).toContainText('3次')
+      await expect(service).toContainText('立即使用')
+      await expect(front(page).locator('.service', { hasText: '家庭医生上门随访' }).locator('.van-cell__title > span')).toHaveText('家庭医生上门随访')
 
-    await service.click()
-    await expectFront(page, USE)
-    const tomorrow = await page.evaluate(() => {
-      const d = new Date()
-      d.setDate(d.getDate() + 1)
-      return { day: d.getDate(), nextMonth: d.getDate() === 1, text: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` }
+      await service.click()
+      await expectFront(page, USE)
+      const calendar = front(page).locator('.service-calendar')
+      const dayOf = (text: string) => Number(text.slice(8))
+      const sameMonth = (a: string, b: string) => a.slice(0, 7) === b.slice(0, 7)
+      const today = instant.slice(0, 10)
+      // the calendar opens on today's month; the months before it cannot be opened
+      await expect(calendar.locator('.van-calendar__header-subtitle')).toContainText(`${today.slice(0, 4)}年${Number(today.slice(5, 7))}月`)
+      await expect(calendar.locator('.van-calendar__header-action').nth(1)).toHaveClass(/--disabled/)
+      const cell = (day: number) => calendar.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${day}(?!\\d)`) })
+      if (sameMonth(yesterday, today)) await expect(cell(dayOf(yesterday))).toHaveClass(/van-calendar__day--disabled/)
+      if (!sameMonth(tomorrow, today)) await calendar.locator('.van-calendar__header-action').nth(2).click()
+      const day = cell(dayOf(tomorrow))
+      await expect(day).not.toHaveClass(/van-calendar__day--disabled/)
+      await expect(day.locator('.van-calendar__bottom-info')).not.toBeEmpty()
+      await day.click()
+      await expect(calendar.locator('.van-calendar__selected-day')).toContainText(String(dayOf(tomorrow)))
+
+      await front(page).locator('.field-time').click()
+      await expect(front(page).locator('.time-popup .van-picker__title')).toHaveText('服务时间')
+      const hours = front(page).locator('.time-popup .van-picker-column').first()
+      await hours.locator('.van-picker-column__item', { hasText: /^10$/ }).click()
+      await expect(hours.locator('.van-picker-column__item--selected')).toHaveText('10')
+      await front(page).locator('.time-popup .van-picker__confirm').click()
+      await expect(front(page).locator('.field-time input')).toHaveValue('10:00:00')
+      await front(page).locator('.field-org').click()
+      await pick(page, '.org-popup', '维塔健康体检中心（锦江店）')
+      await expect(front(page).locator('.field-org input')).toHaveValue('维塔健康体检中心（锦江店）')
+      await front(page).locator('.field-remark textarea').fill('上午空腹')
+      await front(page).getByRole('button', { name: '提交预约' }).click()
+
+      await expect(toast(page, '预约成功')).toBeVisible()
+      await expectFront(page, SERVICES)
+      await expect(service).toContainText('2次')
+      expect(bookings).toHaveLength(1)
+      expect(bookings[0]).toMatchObject({ serverId: 'srv101', serverOrgId: 'org02', remark: '上午空腹', serviceTime: `${tomorrow} 10:00:00` })
+
+      await launch(page, ORDERS)
+      await expectFront(page, ORDERS)
+      const first = front(page).locator('.tab-list[data-tab=""] .order-card').first()
+      await expect(first.locator('.order-name')).toHaveText('体检套餐')
+      await expect(first.locator('.van-tag')).toHaveText('待处理')
+      await expect(first).toContainText('维塔健康体检中心（锦江店）')
     })
-    // yesterday cannot be chosen
-    await expect(front(page).locator('.van-calendar__day--disabled').first()).toBeVisible()
-    if (tomorrow.nextMonth) await front(page).locator('.van-calendar__header-action').nth(2).click()
-    const day = front(page).locator('.van-calendar__day:not(.van-calendar__day--disabled)').filter({ hasText: new RegExp(`^${tomorrow.day}(?!\\d)`) })
-    await expect(day.locator('.van-calendar__bottom-info')).not.toBeEmpty()
-    await day.click()
-    await expect(front(page).locator('.van-calendar__selected-day')).toContainText(String(tomorrow.day))
-
-    await front(page).locator('.field-time').click()
-    await expect(front(page).locator('.time-popup .van-picker__title')).toHaveText('服务时间')
-    const hours = front(page).locator('.time-popup .van-picker-column').first()
-    await hours.locator('.van-picker-column__item', { hasText: /^10$/ }).click()
-    await expect(hours.locator('.van-picker-column__item--selected')).toHaveText('10')
-    await front(page).locator('.time-popup .van-picker__confirm').click()
-    await expect(front(page).locator('.field-time input')).toHaveValue('10:00:00')
-    await front(page).locator('.field-org').click()
-    await pick(page, '.org-popup', '维塔健康体检中心（锦江店）')
-    await expect(front(page).locator('.field-org input')).toHaveValue('维塔健康体检中心（锦江店）')
-    await front(page).locator('.field-remark textarea').fill('上午空腹')
-    await front(page).getByRole('button', { name: '提交预约' }).click()
-
-    await expect(toast(page, '预约成功')).toBeVisible()
-    await expectFront(page, SERVICES)
-    await expect(service).toContainText('2次')
-    expect(bookings).toHaveLength(1)
-    expect(bookings[0]).toMatchObject({ serverId: 'srv101', serverOrgId: 'org02', remark: '上午空腹' })
-    expect(bookings[0].serviceTime).toBe(`${tomorrow.text} 10:00:00`)
-
-    await launch(page, ORDERS)
-    await expectFront(page, ORDERS)
-    const first = front(page).locator('.tab-list[data-tab=""] .order-card').first()
-    await expect(first.locator('.order-name')).toHaveText('体检套餐')
-    await expect(first.locator('.van-tag')).toHaveText('待处理')
-    await expect(first).toContainText('维塔健康体检中心（锦江店）')
-  })
+  }
 
   test('the five tabs send their filters and show their own orders', async ({ page, standin }) => {
     const token = await signedIn(standin)

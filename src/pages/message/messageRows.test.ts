@@ -34,6 +34,23 @@ describe('calendar texts', () => {
   })
 })
 
+describe('calendar texts at the turn of a day, a month and a year (Shanghai, as the phone reads it)', () => {
+  it.each<[string, number, number, string]>([
+    ['00:30 on 1 January: a minute past midnight', at(2027, 1, 1, 0, 30), at(2027, 1, 1, 0, 1), '00:01'],
+    ['00:30 on 1 January: 23:50 on 31 December', at(2027, 1, 1, 0, 30), at(2026, 12, 31, 23, 50), '昨天'],
+    ['00:30 on 1 January: 30 December', at(2027, 1, 1, 0, 30), at(2026, 12, 30, 12, 0), '星期三'],
+    ['23:30 on 31 December: the same morning', at(2026, 12, 31, 23, 30), at(2026, 12, 31, 0, 10), '00:10'],
+    ['23:30 on 31 December: a time on 1 January', at(2026, 12, 31, 23, 30), at(2027, 1, 1, 0, 5), '2027-01-01'],
+    ['1 March of a leap year: 29 February', at(2028, 3, 1, 0, 30), at(2028, 2, 29, 23, 30), '昨天'],
+    ['1 March of a leap year: 28 February', at(2028, 3, 1, 0, 30), at(2028, 2, 28, 9, 0), '星期一'],
+    ['1 March of another year: 28 February', at(2027, 3, 1, 0, 30), at(2027, 2, 28, 23, 0), '昨天'],
+    ['29 February: 1 February', at(2028, 2, 29, 23, 30), at(2028, 2, 1, 8, 0), '2028-02-01'],
+    ['the 1st of a month: the last day of the month before', at(2027, 5, 1, 0, 30), at(2027, 4, 30, 8, 0), '昨天'],
+  ])('%s', (_, now, v, text) => {
+    expect(calendarText(v, now)).toBe(text)
+  })
+})
+
 describe('rows', () => {
   it('a conversation becomes a chat row whose text stays text', () => {
     expect(chatRow(conversation(), NOW)).toEqual({ id: 'm9', type: 5, messageName: '王医生', context: '<b>您好</b>', time: '09:05', status: false, avatar: 'https://pic/7.png', messageUserId: 'admin_7' })

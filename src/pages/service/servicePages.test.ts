@@ -108,13 +108,14 @@ describe('booking a use', () => {
       [ORGS]: () => ({ code: 0, data: [{ id: 'o1', name: '高新店' }, { id: 'o2', name: '锦江店' }] }),
       [BOOK]: () => new Promise((resolve) => (release = resolve)),
     })
+    // the page reads the date as it opens: 10:00 on 15 March in Shanghai; its timers run as ever
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2027-03-15T10:00:00+08:00'))
     await openPage(t, USE, { serverId: 's1' }, { below: [LIST] })
-    // tomorrow, unless today is the last day of the month shown: then the day after today's is on the next page
     const days = t.front().findAll('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)')
-    expect(days.length).toBeGreaterThan(0)
-    await days[days.length > 1 ? 1 : 0].trigger('click')
+    await days[1].trigger('click')
     await settle()
-    expect(t.front().find('.van-calendar__selected-day, .van-calendar__day--selected').exists()).toBe(true)
+    expect(t.front().find('.van-calendar__selected-day, .van-calendar__day--selected').text()).toContain('16')
     expect(days[0].find('.van-calendar__bottom-info').text()).not.toBe('')
 
     await t.front().find('.field-time').trigger('click')
@@ -138,8 +139,31 @@ describe('booking a use', () => {
     const [body] = backend.bodies(BOOK)
     expect(backend.bodies(BOOK)).toHaveLength(1)
     expect(body).toMatchObject({ serverId: 's1', serverOrgId: 'o2', remark: '上午' })
-    expect(body.serviceTime).toMatch(/^\d{4}-\d{2}-\d{2} 09:00:00$/)
+    expect(body.serviceTime).toBe('2027-03-16 09:00:00')
     expect(t.toasts()).toEqual(['预约成功'])
+  })
+
+  it.each<[string, string, string, number]>([
+    ['00:30 on the 1st of a month', '2027-02-01T00:30:00+08:00', '2027年2月', 1],
+    ['23:30 on the last day of a month', '2027-01-31T23:30:00+08:00', '2027年1月', 31],
+    ['01:00 on 1 January', '2028-01-01T01:00:00+08:00', '2028年1月', 1],
+    ['23:30 on 31 December', '2027-12-31T23:30:00+08:00', '2027年12月', 31],
+    ['00:40 on 29 February of a leap year', '2028-02-29T00:40:00+08:00', '2028年2月', 29],
+    ['23:30 on 28 February of a leap year', '2028-02-28T23:30:00+08:00', '2028年2月', 28],
+  ])('at %s the calendar opens on that month, today the first day that can be chosen', async (_, instant, month, today) => {
+    fakeBackend({ [SERVICES]: () => ({ code: 0, data: [] }), [ORGS]: () => ({ code: 0, data: [] }) })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(instant))
+    await openPage(t, USE, { serverId: 's1' }, { below: [LIST] })
+    const calendar = t.front().find('.service-calendar')
+    expect(calendar.find('.van-calendar__header-subtitle').text()).toContain(month)
+    // no month before this one can be opened
+    expect(calendar.findAll('.van-calendar__header-action')[1].classes()).toContain('van-calendar__header-action--disabled')
+    const days = calendar.findAll('.van-calendar__day:not(.van-calendar__day--placeholder)')
+    const number = (i: number) => Number(/^\d+/.exec(days[i].text())?.[0])
+    const open = days.map((d, i) => [i, d.classes().includes('van-calendar__day--disabled')] as const).filter(([, off]) => !off)
+    expect(number(open[0][0])).toBe(today)
+    expect(days.slice(0, open[0][0]).every((d) => d.classes().includes('van-calendar__day--disabled'))).toBe(true)
   })
 
   it('a refused booking shows its message and stays on the form', async () => {

@@ -23,6 +23,10 @@ describe('the bookable days', () => {
   it.each<[string, Date, string, string]>([
     ['an ordinary day', new Date(2026, 11, 28, 15, 30), '2026-12-28', '2027-12-28'],
     ['29 February', new Date(2028, 1, 29, 8), '2028-02-29', '2029-02-28'],
+    ['00:30 on 1 January', new Date(2028, 0, 1, 0, 30), '2028-01-01', '2029-01-01'],
+    ['23:30 on 31 December', new Date(2027, 11, 31, 23, 30), '2027-12-31', '2028-12-31'],
+    ['28 February of a leap year', new Date(2028, 1, 28, 23, 30), '2028-02-28', '2029-02-28'],
+    ['the 1st of a month', new Date(2027, 2, 1, 0, 30), '2027-03-01', '2028-03-01'],
   ])('run from %s to the same day a year later', (_, today, min, max) => {
     const r = bookableRange(today)
     expect([dateText(r.min), dateText(r.max)]).toEqual([min, max])
