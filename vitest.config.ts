@@ -8,10 +8,10 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
-      setupFiles: ['src/testing/roomyWaits.ts'],
-      // the app runs on members' phones in Shanghai, as the browser suite does; the stand-in counts
-      // its days in that zone whatever the machine's (its tests hold their clocks)
-      env: { TZ: 'Asia/Shanghai' },
+      setupFiles: ['src/testing/suiteSetup.ts'],
+      // one zone on every machine, and not the members' (Shanghai): the stand-in's tests show that
+      // its days are the members' whatever the machine's zone; the app's read the phone's own
+      env: { TZ: 'UTC' },
       // page tests import whole pages; on a loaded machine the first import alone can take seconds
       testTimeout: 20000,
       // the kit's modules import their own CSS; let Vite handle them

@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope, OpContext, OpTable } from '../ops.ts'
 import type { Member } from '../members.ts'
 import Fastify from 'fastify'
 import { OPS, feature, registerBenefitRoutes } from './benefits.ts'
+import { daysOf } from './bank.ts'
+import { useClock } from '../clock.ts'
 
 const demo = { id: 'm10001' } as Member
 const unlisted = { id: 'm10002' } as Member
@@ -138,5 +140,31 @@ describe('my bookings', () => {
     expect(call(feature.ops, OPS.info, { id: 1 }).data.memberReserveBenefitsVo.description).toContain('<h3>')
     expect(call(feature.ops, OPS.info, { id: 1 }, unlisted).code).toBe(-1)
     expect(call(feature.ops, OPS.myList, { pageNum: 1, pageSize: 10 }, unlisted).data).toMatchObject({ records: [], total: 0 })
+  })
+})
+
+// The machine may run in UTC: the days are those of the members' calendar (Shanghai) all the same.
+describe('the bookable days at the turn of a day, a month and a year', () => {
+  afterEach(() => useClock())
+
+  it.each<[string, string, string, string, string]>([
+    ['00:30 on 1 February', '2027-01-31T16:30:00Z', '2027-02-01', '2027-02-14', '2027-02-21'],
+    ['01:00 on 1 January', '2027-12-31T17:00:00Z', '2028-01-01', '2028-01-14', '2028-01-21'],
+    ['00:40 on 29 February', '2028-02-28T16:40:00Z', '2028-02-29', '2028-03-13', '2028-03-20'],
+    ['23:30 on 31 December', '2027-12-31T15:30:00Z', '2027-12-31', '2028-01-13', '2028-01-20'],
+    ['23:30 on 28 February of a leap year', '2028-02-28T15:30:00Z', '2028-02-28', '2028-03-12', '2028-03-19'],
+  ])('at %s the benefit days and the bank days start today and run on day by day', (_, instant, today, lastBenefitDay, lastBankDay) => {
+    const t = Date.parse(instant)
+    useClock(() => t)
+    feature.reset()
+    const benefit = days().map((d) => d.bookDate)
+    const bank = daysOf(71).map((d) => d.bookDate)
+    expect([benefit[0], benefit.at(-1), benefit.length]).toEqual([today, lastBenefitDay, 14])
+    expect([bank[0], bank.at(-1)]).toEqual([today, lastBankDay])
+    // today is never bookable; every day follows the one before
+    expect([days()[0].canBook, daysOf(71)[0].canBook]).toEqual([1, 1])
+    for (const list of [benefit, bank]) {
+      for (let i = 1; i < list.length; i++) expect(Date.parse(list[i]) - Date.parse(list[i - 1])).toBe(86400e3)
+    }
   })
 })

@@ -84,3 +84,40 @@ describe('the report upload page', () => {
     await vi.waitFor(() => expect(t.routes()).toEqual([BELOW]))
   })
 })
+
+describe('the report calendar at the turn of a day, a month and a year on the phone\'s clock', () => {
+  const BELOW = 'pages/coupon/CouponList'
+  const PAGE = 'pages/health/UploadForm'
+  registerTestPages({}, [BELOW])
+
+  let t: Harness
+  beforeEach(() => {
+    t = startHarness()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    t.wrapper.unmount()
+    setFeedback(browserFeedback)
+    setHttpTransport(browserTransport)
+  })
+
+  const dayOf = (d: unknown) => (d instanceof Date ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` : String(d))
+
+  it.each<[string, string, string]>([
+    ['00:30 on 1 January', '2028-01-01T00:30:00', '2028-01-01'],
+    ['23:30 on 31 December', '2027-12-31T23:30:00', '2027-12-31'],
+    ['00:40 on 29 February of a leap year', '2028-02-29T00:40:00', '2028-02-29'],
+    ['23:30 on 28 February', '2027-02-28T23:30:00', '2027-02-28'],
+    ['00:30 on the 1st of a month', '2027-02-01T00:30:00', '2027-02-01'],
+  ])('at %s the latest day is today, the day it starts on, and choosing it writes that date', async (_, instant, today) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(instant))
+    installFakeBackend(() => answer({ code: 404 }))
+    await openPage(t, PAGE, { type: 'physical' }, { below: [BELOW] })
+    const calendar = t.front().findComponent({ name: 'van-calendar' })
+    expect([dayOf(calendar.props('maxDate')), dayOf(calendar.props('defaultDate'))]).toEqual([today, today])
+    calendar.vm.$emit('confirm', calendar.props('maxDate'))
+    await t.settle()
+    expect((t.front().find('.upload-date input').element as HTMLInputElement).value).toBe(today)
+  })
+})

@@ -8,6 +8,11 @@ describe('the days as the pop-up shows them', () => {
     ['2026-01-10', 2, { week: '周六', date: '01月10日', status: '已约满' }],
     ['2026-12-31 00:00:00', 3, { week: '周四', date: '12月31日', status: '已有预约' }],
     ['2026-01-07', 7, { week: '周三', date: '01月07日', status: '' }],
+    // the turn of a month and a year, and a leap day: the date as sent, whatever the phone's clock
+    ['2027-12-31', 0, { week: '周五', date: '12月31日', status: '可预约' }],
+    ['2028-01-01', 0, { week: '周六', date: '01月01日', status: '可预约' }],
+    ['2028-02-29', 0, { week: '周二', date: '02月29日', status: '可预约' }],
+    ['2027-02-01', 0, { week: '周一', date: '02月01日', status: '可预约' }],
   ])('%s with canBook %i', (bookDate, canBook, texts) => {
     expect(decorateDays([{ bookDate, canBook }])).toEqual([{ bookDate, canBook, ...texts }])
   })

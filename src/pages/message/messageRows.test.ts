@@ -34,7 +34,7 @@ describe('calendar texts', () => {
   })
 })
 
-describe('calendar texts at the turn of a day, a month and a year (Shanghai, as the phone reads it)', () => {
+describe('calendar texts at the turn of a day, a month and a year on the phone\'s clock', () => {
   it.each<[string, number, number, string]>([
     ['00:30 on 1 January: a minute past midnight', at(2027, 1, 1, 0, 30), at(2027, 1, 1, 0, 1), '00:01'],
     ['00:30 on 1 January: 23:50 on 31 December', at(2027, 1, 1, 0, 30), at(2026, 12, 31, 23, 50), '昨天'],

@@ -108,9 +108,9 @@ describe('booking a use', () => {
       [ORGS]: () => ({ code: 0, data: [{ id: 'o1', name: '高新店' }, { id: 'o2', name: '锦江店' }] }),
       [BOOK]: () => new Promise((resolve) => (release = resolve)),
     })
-    // the page reads the date as it opens: 10:00 on 15 March in Shanghai; its timers run as ever
+    // the page reads the date as it opens: 10:00 on 15 March on the phone's clock; its timers run as ever
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date('2027-03-15T10:00:00+08:00'))
+    vi.setSystemTime(new Date('2027-03-15T10:00:00'))
     await openPage(t, USE, { serverId: 's1' }, { below: [LIST] })
     const days = t.front().findAll('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)')
     await days[1].trigger('click')
@@ -144,12 +144,12 @@ describe('booking a use', () => {
   })
 
   it.each<[string, string, string, number]>([
-    ['00:30 on the 1st of a month', '2027-02-01T00:30:00+08:00', '2027年2月', 1],
-    ['23:30 on the last day of a month', '2027-01-31T23:30:00+08:00', '2027年1月', 31],
-    ['01:00 on 1 January', '2028-01-01T01:00:00+08:00', '2028年1月', 1],
-    ['23:30 on 31 December', '2027-12-31T23:30:00+08:00', '2027年12月', 31],
-    ['00:40 on 29 February of a leap year', '2028-02-29T00:40:00+08:00', '2028年2月', 29],
-    ['23:30 on 28 February of a leap year', '2028-02-28T23:30:00+08:00', '2028年2月', 28],
+    ['00:30 on the 1st of a month', '2027-02-01T00:30:00', '2027年2月', 1],
+    ['23:30 on the last day of a month', '2027-01-31T23:30:00', '2027年1月', 31],
+    ['01:00 on 1 January', '2028-01-01T01:00:00', '2028年1月', 1],
+    ['23:30 on 31 December', '2027-12-31T23:30:00', '2027年12月', 31],
+    ['00:40 on 29 February of a leap year', '2028-02-29T00:40:00', '2028年2月', 29],
+    ['23:30 on 28 February of a leap year', '2028-02-28T23:30:00', '2028年2月', 28],
   ])('at %s the calendar opens on that month, today the first day that can be chosen', async (_, instant, month, today) => {
     fakeBackend({ [SERVICES]: () => ({ code: 0, data: [] }), [ORGS]: () => ({ code: 0, data: [] }) })
     vi.useFakeTimers({ toFake: ['Date'] })

@@ -200,3 +200,28 @@ describe('work unit', () => {
     expect(t.routes()).toEqual(['pages/my/PersonalCenter', RECORD])
   })
 })
+
+describe('the surgery date at the turn of a day, a month and a year on the phone\'s clock', () => {
+  const PAGE = 'pages/health/isOperation'
+
+  it.each<[string, string, string[]]>([
+    ['00:30 on 1 January', '2028-01-01T00:30:00', ['2028', '01', '01']],
+    ['23:30 on 31 December', '2027-12-31T23:30:00', ['2027', '12', '31']],
+    ['00:40 on 29 February of a leap year', '2028-02-29T00:40:00', ['2028', '02', '29']],
+    ['23:30 on 28 February', '2027-02-28T23:30:00', ['2027', '02', '28']],
+    ['00:30 on the 1st of a month', '2027-02-01T00:30:00', ['2027', '02', '01']],
+  ])('at %s a new entry\'s picker starts on today, the latest day it offers', async (_, instant, day) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(instant))
+    fakeBackend({ [OP.querySurgery]: () => ({ code: 0, data: [] }) })
+    await openPage(t, PAGE, {}, below)
+    await tap('有过')
+    await t.front().find('input[name="time0"]').trigger('click')
+    await t.settle()
+    const picker = t.front().findComponent({ name: 'van-date-picker' })
+    expect(picker.props('modelValue')).toEqual(day)
+    const columns = picker.findAll('.van-picker-column')
+    // nothing later than today: the last year, month and day each column offers
+    expect(columns.map((c) => c.findAll('.van-picker-column__item').at(-1)?.text())).toEqual(day)
+  })
+})

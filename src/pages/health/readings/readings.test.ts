@@ -51,6 +51,19 @@ describe('the checks of "保存"', () => {
     expect(checkReading(type, form, NOW)).toEqual(result)
   })
 
+  // at the turn of a day, a month and a year on the phone's clock: the minute before is taken, the one after refused
+  it.each<[string, Date, string, string]>([
+    ['00:30 on 1 January', new Date(2028, 0, 1, 0, 30), '2028-01-01 00:29:00', '2028-01-01 00:31:00'],
+    ['23:30 on 31 December', new Date(2027, 11, 31, 23, 30), '2027-12-31 23:29:00', '2027-12-31 23:31:00'],
+    ['00:40 on 29 February of a leap year', new Date(2028, 1, 29, 0, 40), '2028-02-28 23:59:00', '2028-02-29 00:41:00'],
+    ['23:30 on 28 February of another year', new Date(2027, 1, 28, 23, 30), '2027-02-28 23:29:00', '2027-03-01 00:00:00'],
+    ['00:30 on the 1st of a month', new Date(2027, 1, 1, 0, 30), '2027-01-31 23:30:00', '2027-02-01 00:31:00'],
+  ])('at %s a reading just before is taken and one just after refused', (_, now, before, after) => {
+    const form = (at: string) => sugar({ date: at.slice(0, 10), time: at.slice(11) })
+    expect(checkReading('sugar', form(before), now)).toEqual({ monitorTime: before })
+    expect(checkReading('sugar', form(after), now)).toEqual({ error: '测量时间不能晚于当前时间' })
+  })
+
   it('parses only the explicit format', () => {
     expect(parseMoment('2026-03-10 09:29:00')?.getTime()).toBe(new Date(2026, 2, 10, 9, 29, 0).getTime())
     expect(parseMoment('2026-03-10T09:29:00')).toBeUndefined()
