@@ -1,17 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
 import { buildServer } from './app.ts'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { findFile, storedFileCount, storedFilesFolder } from './files.ts'
-import { MAX_UPLOAD_BYTES, PICTURE_UPLOAD_PATH, RECORD_FILE_UPLOAD_PATH, uploadSign } from './uploads.ts'
+import { MAX_UPLOAD_BYTES, uploadSign } from './uploads.ts'
 import { callOp } from './testing.ts'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 7)])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 1)])
 const HTML = Buffer.from('<html><script>alert(document.cookie)</script></html>')
+
+// the addresses as the app sends its uploads
+const PICTURES = '/v2/vtcare-news-web/app/uploadOss/publicRead'
+const RECORD_FILES = '/v2/vtcare-phr-web/app/phrFiles/upload'
 
 let app: FastifyInstance
 let key: string
@@ -36,9 +40,9 @@ function multipart(file: Buffer, opts: { field?: string; filename?: string; type
   return { payload: Buffer.concat([Buffer.from(head), file, Buffer.from(`\r\n--${boundary}--\r\n`)]), type: `multipart/form-data; boundary=${boundary}` }
 }
 
-async function upload(path: string, file: Buffer, headers: Record<string, string>, opts?: Parameters<typeof multipart>[1]) {
+async function upload(url: string, file: Buffer, headers: Record<string, string>, opts?: Parameters<typeof multipart>[1]) {
   const body = multipart(file, opts)
-  const res = await app.inject({ method: 'POST', url: '/v2' + path, headers: { ...headers, 'content-type': body.type }, payload: body.payload })
+  const res = await app.inject({ method: 'POST', url, headers: { ...headers, 'content-type': body.type }, payload: body.payload })
   expect(res.statusCode).toBe(200)
   return JSON.parse(res.body) as { code: number; message: string; data: unknown }
 }
@@ -54,7 +58,7 @@ describe('upload signature', () => {
 
 describe('the picture store', () => {
   it('keeps a picture under a name of its own and serves it back as a picture', async () => {
-    const reply = await upload(PICTURE_UPLOAD_PATH, PNG, good(), { filename: '../../etc/passwd.png' })
+    const reply = await upload(PICTURES, PNG, good(), { filename: '../../etc/passwd.png' })
     expect(reply.code).toBe(0)
     const url = (reply.data as { url: string }).url
     expect(url).toMatch(/^\/vtcare\/files\/[0-9a-f]{24}\.png$/)
@@ -66,26 +70,26 @@ describe('the picture store', () => {
   })
 
   it('the address an upload gives becomes the avatar as it is', async () => {
-    const url = ((await upload(PICTURE_UPLOAD_PATH, PNG, good())).data as { url: string }).url
+    const url = ((await upload(PICTURES, PNG, good())).data as { url: string }).url
     expect((await callOp(app, '/vtcare-member-web/app/memberInfo/update', { fileCode: url }, token)).json).toMatchObject({ code: 0, message: '修改成功' })
     expect((await callOp(app, '/vtcare-member-web/app/memberInfo/appGetBriefInfo', {}, token)).json).toMatchObject({ code: 0, data: { fileCode: url } })
   })
 
   it('types a picture by its bytes, not by what the sender claims', async () => {
-    const reply = await upload(PICTURE_UPLOAD_PATH, JPEG, good(), { type: 'text/html', filename: 'x.html' })
+    const reply = await upload(PICTURES, JPEG, good(), { type: 'text/html', filename: 'x.html' })
     const res = await app.inject({ method: 'GET', url: (reply.data as { url: string }).url })
     expect(res.headers['content-type']).toBe('image/jpeg')
   })
 
   it('refuses what is not a picture', async () => {
-    const reply = await upload(PICTURE_UPLOAD_PATH, HTML, good(), { type: 'image/png' })
+    const reply = await upload(PICTURES, HTML, good(), { type: 'image/png' })
     expect(reply).toMatchObject({ code: -1, message: '仅支持上传图片' })
   })
 
   it('refuses a file over 10 MiB and takes one of exactly 10 MiB', async () => {
     const big = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length + 1)])
-    expect(await upload(PICTURE_UPLOAD_PATH, big, good())).toMatchObject({ code: -1, message: '文件大小不能超过10MB' })
-    expect((await upload(PICTURE_UPLOAD_PATH, big.subarray(0, MAX_UPLOAD_BYTES), good())).code).toBe(0)
+    expect(await upload(PICTURES, big, good())).toMatchObject({ code: -1, message: '文件大小不能超过10MB' })
+    expect((await upload(PICTURES, big.subarray(0, MAX_UPLOAD_BYTES), good())).code).toBe(0)
   })
 
   it('serves the drawn avatars of the seeded members and nothing it does not hold', async () => {
@@ -100,7 +104,7 @@ describe('the picture store', () => {
 
 describe('health record files', () => {
   it('answer a list whose first entry is the stored file code; the file is kept but not served', async () => {
-    const reply = await upload(RECORD_FILE_UPLOAD_PATH, JPEG, good(), { field: 'files' })
+    const reply = await upload(RECORD_FILES, JPEG, good(), { field: 'files' })
     expect(reply.code).toBe(0)
     const [code] = reply.data as string[]
     expect(findFile(code)?.bytes.equals(JPEG)).toBe(true)
@@ -119,7 +123,7 @@ describe('refused uploads', () => {
   ]
 
   it.each(cases)('%s', async (_n, headers, code) => {
-    for (const path of [PICTURE_UPLOAD_PATH, RECORD_FILE_UPLOAD_PATH]) {
+    for (const path of [PICTURES, RECORD_FILES]) {
       const reply = await upload(path, PNG, headers())
       expect(reply.code, path).toBe(code)
       expect(reply.data).toBeNull()
@@ -127,10 +131,51 @@ describe('refused uploads', () => {
   })
 
   it('a request without a file or not multipart is refused, not thrown', async () => {
-    const empty = await app.inject({ method: 'POST', url: '/v2' + PICTURE_UPLOAD_PATH, headers: { ...good(), 'content-type': 'application/json' }, payload: '{}' })
+    const empty = await app.inject({ method: 'POST', url: PICTURES, headers: { ...good(), 'content-type': 'application/json' }, payload: '{}' })
     expect(JSON.parse(empty.body)).toMatchObject({ code: -1 })
-    const none = await app.inject({ method: 'POST', url: '/v2' + PICTURE_UPLOAD_PATH, headers: good() })
+    const none = await app.inject({ method: 'POST', url: PICTURES, headers: good() })
     expect(JSON.parse(none.body)).toMatchObject({ code: -1 })
+  })
+})
+
+describe('a file over the limit that arrives cut to the limit', () => {
+  // the parser at times hands such a file over cut, with no error of its own: a server whose
+  // parser never raises one shows it every time
+  let cutting: FastifyInstance
+  let files: typeof import('./files.ts')
+  beforeAll(async () => {
+    vi.resetModules()
+    vi.doMock('@fastify/multipart', async (importOriginal) => {
+      type Plugin = (scope: unknown, opts: Record<string, unknown>, done: () => void) => void
+      const real = ((await importOriginal()) as { default: Plugin }).default
+      const quiet: Plugin = Object.assign((scope: unknown, opts: Record<string, unknown>, done: () => void) => real(scope, { ...opts, throwFileSizeLimit: false }, done), real)
+      return { default: quiet }
+    })
+    const { buildServer: build } = await import('./app.ts')
+    files = await import('./files.ts')
+    cutting = await build({ testMode: true, distDir: '/nonexistent' })
+    vi.doUnmock('@fastify/multipart')
+    vi.resetModules()
+  })
+  afterAll(() => cutting?.close())
+
+  it.each([
+    [PICTURES, 'file'],
+    [RECORD_FILES, 'files'],
+  ])('the upload at %s refuses it and stores nothing, and takes one of the limit', async (url, field) => {
+    await cutting.inject({ method: 'POST', url: '/__test__/reset', payload: {} })
+    const t = (await cutting.inject({ method: 'POST', url: '/__test__/login', payload: {} })).json().token as string
+    const headers = { authorization: t, sign: uploadSign(t, cutting.settings.PUBLIC_KEY) }
+    const before = files.storedFileCount()
+    const body = multipart(Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES, 5)]), { field })
+    const res = await cutting.inject({ method: 'POST', url, headers: { ...headers, 'content-type': body.type }, payload: body.payload })
+    expect(JSON.parse(res.body)).toEqual({ code: -1, message: '文件大小不能超过10MB', data: null })
+    expect(files.storedFileCount()).toBe(before)
+    // the same server takes a file of the limit's size
+    const whole = multipart(Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length, 5)]), { field })
+    const taken = await cutting.inject({ method: 'POST', url, headers: { ...headers, 'content-type': whole.type }, payload: whole.payload })
+    expect(JSON.parse(taken.body)).toMatchObject({ code: 0 })
+    expect(files.storedFileCount()).toBe(before + 1)
   })
 })
 
@@ -138,7 +183,7 @@ describe('sizes over the network, as a browser uploads', () => {
   let base: string
   beforeAll(async () => {
     await app.listen({ port: 0, host: '127.0.0.1' })
-    base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/v2`
+    base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
   })
 
   const sizes: Array<[string, number, boolean]> = [
@@ -151,8 +196,8 @@ describe('sizes over the network, as a browser uploads', () => {
   it.each(sizes)('%s: stored whole or refused with nothing stored, also several at once', async (_, size, accepted) => {
     const file = Buffer.concat([PNG, Buffer.alloc(size - PNG.length, 3)])
     for (const [path, field] of [
-      [PICTURE_UPLOAD_PATH, 'file'],
-      [RECORD_FILE_UPLOAD_PATH, 'files'],
+      [PICTURES, 'file'],
+      [RECORD_FILES, 'files'],
     ]) {
       const before = storedFileCount()
       // a file cut at the limit showed up only with several uploads under way at once
@@ -171,14 +216,14 @@ describe('sizes over the network, as a browser uploads', () => {
       }
       for (const reply of replies) {
         expect(reply.code, path).toBe(0)
-        const name = path === PICTURE_UPLOAD_PATH ? (reply.data as { url: string }).url.split('/').pop()! : (reply.data as string[])[0]
+        const name = path === PICTURES ? (reply.data as { url: string }).url.split('/').pop()! : (reply.data as string[])[0]
         expect(findFile(name)?.size).toBe(size)
       }
     }
   })
 
   it('keeps the files on disk, not in memory, and a reset removes them', async () => {
-    const reply = await upload(PICTURE_UPLOAD_PATH, PNG, good())
+    const reply = await upload(PICTURES, PNG, good())
     const name = (reply.data as { url: string }).url.split('/').pop()!
     const path = join(storedFilesFolder(), name)
     expect(existsSync(path)).toBe(true)

@@ -61,6 +61,12 @@ describe('sendSms', () => {
     ['12800000000', false],
     ['1880000000', false],
     ['188000000000', false],
+    // a mobile number at the end of something else is none
+    ['x18800000000', false],
+    ['+18800000000', false],
+    ['8618800000000', false],
+    ['0018800000000', false],
+    ['1388618800000000', false],
   ])('%s is a mobile number: %s', async (phone, mobile) => {
     expect(await call('/auth/sendSms', { phone, sendSmsType: 1 })).toMatchObject({ code: -1, message: mobile ? '该手机号未注册' : '手机号码不正确' })
   })
@@ -68,6 +74,27 @@ describe('sendSms', () => {
   it('prints the fixed code for the number to the console', async () => {
     expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ code: 0 })
     expect(log).toHaveBeenCalledWith(`SMS code for ${DEMO}: 123456`)
+  })
+})
+
+describe('a number with "0086" inside it', () => {
+  const NUMBER = '13900861234'
+
+  it.each([NUMBER, `+86${NUMBER}`, `0086${NUMBER}`])('written %s registers, gets a code and signs in as that number', async (written) => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-03-02T08:00:00Z'))
+    expect(await call('/auth/sendSms', { phone: written, sendSmsType: 2 })).toMatchObject({ code: 0 })
+    expect(await call('/memberInfo/register', { phone: written, sms: '123456', password: hex('c'), confirmPassword: hex('c') })).toMatchObject({ code: 0 })
+    const member = findMemberByPhone(NUMBER)
+    expect(member).toMatchObject({ phone: NUMBER })
+    // one code a minute for a number
+    vi.advanceTimersByTime(60_000)
+    expect(await call('/auth/sendSms', { phone: written, sendSmsType: 1 })).toMatchObject({ code: 0 })
+    expect(log).toHaveBeenLastCalledWith(`SMS code for ${NUMBER}: 123456`)
+    const byCode = await call('/auth/appLogin', { phone: written, loginType: 2, smsCode: '123456' })
+    expect(memberIdForToken(byCode.data as string)).toBe(member?.id)
+    const byPassword = await call('/auth/appLogin', { phone: written, loginType: 1, password: hex('c') })
+    expect(memberIdForToken(byPassword.data as string)).toBe(member?.id)
   })
 })
 

@@ -99,6 +99,23 @@ describe('callApi', () => {
     expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
+  it.each<[string, object, 'refusal' | 'always', boolean, string[]]>([
+    ['a refusal after its page has closed shows nothing', { code: 7, message: '不行' }, 'refusal', false, []],
+    ['a success after its page has closed shows nothing, even when every reply toasts', { code: 0, message: '好' }, 'always', false, []],
+    ['a refusal while its page is open shows its text', { code: 7, message: '不行' }, 'refusal', true, ['不行']],
+  ])('%s', async (_, env, toast, openWhenAnswered, toasts) => {
+    // the page is open when the call starts; whether it still is when the answer comes decides
+    let open = true
+    await callApi(
+      async () => {
+        open = openWhenAnswered
+        return reply(env)
+      },
+      { toast, alive: () => open },
+    )
+    expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
   it('gives the data on refusal as on success', async () => {
     expect((await callApi(async () => reply({ code: 7, data: { a: 1 } }))).data).toEqual({ a: 1 })
     expect((await callApi(async () => reply({ code: 0 }))).data).toBeUndefined()

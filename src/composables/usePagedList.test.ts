@@ -184,6 +184,60 @@ describe('the bindings the kit list calls', () => {
     expect(list.listProps.value.loading).toBe(false)
   })
 
+  it.each<[string, () => Promise<{ b: ReturnType<typeof scripted>; list: ReturnType<typeof usePagedList<number>> }>]>([
+    [
+      'the first page',
+      async () => {
+        const b = scripted()
+        const list = usePagedList({ fetch: b.fetch })
+        void list.load()
+        return { b, list }
+      },
+    ],
+    [
+      'the next page',
+      async () => {
+        const shown = await firstPage()
+        bound(shown.list).onLoad()
+        return shown
+      },
+    ],
+    [
+      'a page asked for again after it failed',
+      async () => {
+        const shown = await firstPage()
+        bound(shown.list).onLoad()
+        shown.b.asked[1].resolve(undefined)
+        await settle()
+        bound(shown.list)['onUpdate:error'](false)
+        return shown
+      },
+    ],
+  ])('while %s is on its way, the list shows its loading and no error', async (_, start) => {
+    const { b, list } = await start()
+    expect(list.listProps.value).toMatchObject({ loading: true, error: false })
+    const last = b.asked[b.asked.length - 1]
+    last.resolve(pageOf(last.q.page, 10, 30))
+    await settle()
+    expect(list.listProps.value).toMatchObject({ loading: false, error: false })
+  })
+
+  it.each<[string, (list: ReturnType<typeof usePagedList<number>>) => unknown]>([
+    ['a first load the page asks for', (list) => list.load()],
+    ['a reset', (list) => list.reset()],
+    ['a pull-down', (list) => (list.refreshProps.value.onRefresh as () => void)()],
+  ])('a list without the automatic load, started by %s, lets the kit ask for the next page', async (_, start) => {
+    const b = scripted()
+    const list = usePagedList({ fetch: b.fetch, auto: false })
+    expect(list.listProps.value.disabled).toBe(true)
+    void start(list)
+    b.asked[0].resolve(pageOf(1, 10, 30))
+    await settle()
+    expect(list.listProps.value.disabled).toBe(false)
+    bound(list).onLoad()
+    expect(b.asked.map((a) => a.q.page)).toEqual([1, 2])
+  })
+
   it('the flag the kit raises comes down on a list that has ended', async () => {
     const b = scripted()
     const list = usePagedList({ fetch: b.fetch })

@@ -84,6 +84,21 @@ describe('the SMS-code button', () => {
     expect(send).toHaveBeenCalledTimes(2)
   })
 
+  it('the countdown for a second code goes one second per second, on one timer', async () => {
+    const { api, wrapper } = mountButton(async () => ({ data: { code: 0 } }))
+    expect(await api().request()).toBe(true)
+    vi.advanceTimersByTime(60_000)
+    await nextTick()
+    expect(wrapper.text()).toBe('重新获取')
+    // the first countdown's timer is gone once it ends
+    expect(vi.getTimerCount()).toBe(0)
+    expect(await api().request()).toBe(true)
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    expect(wrapper.text()).toBe('57秒后重新获取')
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
   it('two quick taps send one request, under a masked indicator titled for it', async () => {
     let answer!: (reply: SmsReply) => void
     const send = vi.fn(() => new Promise<SmsReply>((resolve) => (answer = resolve)))

@@ -54,18 +54,50 @@ describe('the shell request call', () => {
 })
 
 describe('the shell upload and download', () => {
-  it('uploads one file with its part name, headers and fields, and gives the answer text', async () => {
+  it('uploads one file with its part name, headers and fields by POST, and gives the answer text', async () => {
     const fetch = answer('{"code":0}', { status: 200 })
     vi.stubGlobal('fetch', fetch)
     const r = await browserTransport.upload({ url: '/up', file: new Blob(['x']), fileName: 'a.png', name: 'file', headers: { sign: 's' }, formData: { k: 'v' } })
     expect(r).toEqual({ status: 200, data: '{"code":0}' })
+    expect(fetch).toHaveBeenCalledWith('/up', expect.objectContaining({ method: 'POST' }))
     const init = fetch.mock.calls[0][1 as never] as RequestInit
     const form = init.body as FormData
     expect([...form.keys()]).toEqual(['k', 'file'])
+    expect(form.get('k')).toBe('v')
     expect(init.headers).toEqual({ sign: 's' })
   })
 
-  it('reports download progress, and an abort ends the download without a status', async () => {
+  it.each([
+    ['the name the caller gives', new File(['x'], 'picked.jpg'), 'avatar.png', 'avatar.png'],
+    ["a picked file's own name when the caller gives none", new File(['x'], 'picked.jpg'), undefined, 'picked.jpg'],
+    ['"file" for bytes without a name', new Blob(['x']), undefined, 'file'],
+  ])('the uploaded part carries %s', async (_, file, fileName, sent) => {
+    vi.stubGlobal('fetch', answer('{"code":0}'))
+    // the name handed to the form, as a browser sends it (the test DOM renames bare bytes "blob")
+    const append = vi.spyOn(FormData.prototype, 'append')
+    await browserTransport.upload({ url: '/up', file, fileName, name: 'file' })
+    expect(append).toHaveBeenCalledWith('file', file, sent)
+  })
+
+  it.each([
+    ['with a known length, in whole percents rounded down', { 'content-length': '300' }, [33, 66, 100]],
+    ['without a known length, at 0 %', {}, [0, 0, 0]],
+  ])('reports download progress %s', async (_, headers, percents) => {
+    const chunks = [new Uint8Array(100), new Uint8Array(100), new Uint8Array(100)]
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (const chunk of chunks) c.enqueue(chunk)
+        c.close()
+      },
+    })
+    vi.stubGlobal('fetch', answer(body, { status: 200, headers }))
+    const seen: [number, number][] = []
+    const done = await browserTransport.download({ url: '/pkg', onProgress: (p) => seen.push([p.progress, p.totalBytesWritten]) }).result
+    expect(done.blob?.size).toBe(300)
+    expect(seen).toEqual(percents.map((p, i) => [p, [100, 200, 300][i]]))
+  })
+
+  it('gives the downloaded bytes, and an abort ends the download without a status', async () => {
     const chunks = [new Uint8Array(40), new Uint8Array(60)]
     vi.stubGlobal('fetch', answer(new Blob(chunks), { status: 200, headers: { 'content-length': '100' } }))
     const seen: number[] = []

@@ -175,6 +175,13 @@ describe('which pages each navigation unloads, hides and loads', () => {
       ['hide pages/my/PersonalCenter', 'show pages/home/Index'],
     ],
     ['a tab switch to the tab in front does nothing', [go.tab('pages/home/Index')], go.tab('pages/home/Index'), ['pages/home/Index'], []],
+    [
+      'back from a stack of three unloads the page in front alone and shows the one below',
+      [go.redirect('pages/login/Index'), go.to('pages/settings/Settings'), go.to('pages/settings/AboutUs')],
+      go.back(),
+      ['pages/login/Index', 'pages/settings/Settings'],
+      ['hide pages/settings/AboutUs', 'unload pages/settings/AboutUs', 'show pages/settings/Settings'],
+    ],
     ['back on a one-page stack does nothing', [go.redirect('pages/login/Index')], go.back(), ['pages/login/Index'], []],
     ['back by a count on a one-page stack does nothing', [go.tab('pages/home/Index')], go.back(3), ['pages/home/Index'], []],
   ]
@@ -217,6 +224,15 @@ describe('the system back action', () => {
     expect(routes()).toEqual(['pages/home/Index'])
     expect(await systemBack()).toBe('leave')
     expect(routes()).toEqual(['pages/home/Index'])
+  })
+
+  it.each([
+    ['the sign-in page after a session ends', () => reLaunch('pages/login/Index'), ['pages/login/Index']],
+    ['the one page left after a redirect', () => redirectTo('pages/settings/Settings'), ['pages/settings/Settings']],
+  ])('leaves the app on %s, a last page that is not a tab', async (_, open, stack) => {
+    await open()
+    expect(await systemBack()).toBe('leave')
+    expect(routes()).toEqual(stack)
   })
 
   it('a back-press handler may take it', async () => {

@@ -83,6 +83,10 @@ const table: Record<string, [RegExp, Case[]]> = {
       ['abcDEFgh', false],
       ['', false],
       ['密码aB1', true],
+      // white space anywhere fails, also before a part that would pass alone
+      ['x aB1', false],
+      [' aB1', false],
+      ['aB 1Cd', false],
     ],
   ],
   urlReg: [
@@ -112,6 +116,11 @@ const table: Record<string, [RegExp, Case[]]> = {
       ['member@example', false],
       ['member.example.com', false],
       ['me mber@example.com', false],
+      // an address inside other text is none
+      ['member@example.com x', false],
+      ['member@example.com!', false],
+      ['member@example.com/evil', false],
+      ['<member@example.com', false],
     ],
   ],
 }
