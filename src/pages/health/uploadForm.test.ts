@@ -4,6 +4,7 @@ import { browserTransport, setHttpTransport } from '@/shell/http'
 import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, setMediaPicker } from '@/shell/media'
 import { answer, installFakeBackend, openPage, registerTestPages, startHarness, type Harness } from '@/testing'
 import type { UploadItem } from '@/uikit/imageUploader'
+import dayjs from '@/utils/dates'
 import { fileCodeOf } from './uploadForm'
 
 const item = (id: number, status: UploadItem['status'], reply?: UploadItem['reply']): UploadItem => ({ id, image: fakeImage(`${id}.png`), status, reply })
@@ -31,6 +32,7 @@ describe('the report upload page', () => {
     t = startHarness()
   })
   afterEach(() => {
+    vi.useRealTimers()
     t.wrapper.unmount()
     setFeedback(browserFeedback)
     setHttpTransport(browserTransport)
@@ -83,26 +85,8 @@ describe('the report upload page', () => {
     expect(t.toasts()).toEqual(['保存成功'])
     await vi.waitFor(() => expect(t.routes()).toEqual([BELOW]))
   })
-})
 
-describe('the report calendar at the turn of a day, a month and a year on the phone\'s clock', () => {
-  const BELOW = 'pages/coupon/CouponList'
-  const PAGE = 'pages/health/UploadForm'
-  registerTestPages({}, [BELOW])
-
-  let t: Harness
-  beforeEach(() => {
-    t = startHarness()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    t.wrapper.unmount()
-    setFeedback(browserFeedback)
-    setHttpTransport(browserTransport)
-  })
-
-  const dayOf = (d: unknown) => (d instanceof Date ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` : String(d))
-
+  // at the turn of a day, a month and a year on the phone's clock
   it.each<[string, string, string]>([
     ['00:30 on 1 January', '2028-01-01T00:30:00', '2028-01-01'],
     ['23:30 on 31 December', '2027-12-31T23:30:00', '2027-12-31'],
@@ -115,7 +99,7 @@ describe('the report calendar at the turn of a day, a month and a year on the ph
     installFakeBackend(() => answer({ code: 404 }))
     await openPage(t, PAGE, { type: 'physical' }, { below: [BELOW] })
     const calendar = t.front().findComponent({ name: 'van-calendar' })
-    expect([dayOf(calendar.props('maxDate')), dayOf(calendar.props('defaultDate'))]).toEqual([today, today])
+    expect([calendar.props('maxDate'), calendar.props('defaultDate')].map((d) => dayjs(d as Date).format('YYYY-MM-DD'))).toEqual([today, today])
     calendar.vm.$emit('confirm', calendar.props('maxDate'))
     await t.settle()
     expect((t.front().find('.upload-date input').element as HTMLInputElement).value).toBe(today)
