@@ -26,3 +26,18 @@ export function requestOrigin(): string {
 export function dottedHost(host: string): string {
   return host.replace(/^localhost(?=:|$)/i, '127.0.0.1')
 }
+
+const OWN = 'http://own.invalid'
+
+/**
+ * Whether an address is a path on this server as a browser reads it: it parses against this
+ * server to this server's own origin. "//host/p", "/\host/p" and "/<tab>/host/p" name other hosts.
+ */
+export function isOwnServerPath(address: string): boolean {
+  if (!address.startsWith('/')) return false
+  try {
+    return new URL(address, OWN).origin === OWN
+  } catch {
+    return false
+  }
+}
