@@ -1,63 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import WebSocket from 'ws'
 import { buildServer } from './app.ts'
 import { conversationsOf, endConnectionsOf, storedHistory } from './relay.ts'
 import { RELAY_REFUSED } from '../src/plugins/im/wire.ts'
 import { callOp } from './testing.ts'
+import { RelayClient as Client, type Frame } from './relayClient.ts'
 import { findMemberByPhone, removeMember } from './members.ts'
 import { revokeMemberTokens } from './sessions.ts'
 import type { ChatMessage, Conversation, ConversationsContent } from '../src/plugins/im/types.ts'
-
-type Frame = Record<string, unknown> & { rid?: number; ok?: boolean; event?: string; data?: unknown; code?: number }
-
-/** A real WebSocket client of the relay that keeps every frame it receives. */
-class Client {
-  readonly frames: Frame[] = []
-  readonly closed: Promise<{ code: number; reason: string }>
-  private waiters: Array<() => void> = []
-  private rid = 1
-
-  private constructor(readonly ws: WebSocket) {
-    ws.on('message', (raw) => {
-      this.frames.push(JSON.parse(raw.toString()) as Frame)
-      for (const w of this.waiters.splice(0)) w()
-    })
-    this.closed = new Promise((resolve) => ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })))
-  }
-
-  static async open(url: string): Promise<Client> {
-    const ws = new WebSocket(url)
-    await new Promise<void>((resolve, reject) => {
-      ws.once('open', () => resolve())
-      ws.once('error', reject)
-    })
-    return new Client(ws)
-  }
-
-  /** the first frame (from now or earlier) that matches */
-  async next(match: (f: Frame) => boolean, from = 0): Promise<Frame> {
-    for (;;) {
-      const hit = this.frames.slice(from).find(match)
-      if (hit) return hit
-      await new Promise<void>((resolve, reject) => {
-        const t = setTimeout(() => reject(new Error('no such frame')), 2000)
-        this.waiters.push(() => (clearTimeout(t), resolve()))
-      })
-    }
-  }
-
-  async ask(op: string, fields: Record<string, unknown> = {}): Promise<Frame> {
-    const rid = this.rid++
-    this.ws.send(JSON.stringify({ rid, op, ...fields }))
-    return this.next((f) => f.rid === rid)
-  }
-
-  close() {
-    this.ws.close()
-  }
-}
 
 let app: FastifyInstance
 let wsUrl: string

@@ -153,6 +153,11 @@ export function storedHistory(owner: string, partner: string, before: number, si
   return history(owner, partner, before, size)
 }
 
+/** How many connections of an id the relay counts. */
+export function openConnectionCount(id: string): number {
+  return connections.get(id)?.size ?? 0
+}
+
 /** How many messages the relay holds. */
 export function storedMessageCount(): number {
   return arrival.length - arrivalHead
