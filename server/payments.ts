@@ -6,6 +6,7 @@
 // "取消支付" tells it "cancel". Only the prepay id, unguessable, speaks for the payment.
 import type { FastifyInstance } from 'fastify'
 import { randomBytes, randomUUID } from 'node:crypto'
+import { openToOpaqueFrames } from './origin.ts'
 
 export type PayKind = 'bank' | 'shop'
 
@@ -142,6 +143,8 @@ export function registerPaysim(app: FastifyInstance): void {
     const order = (req.query as Record<string, unknown>).order
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(checkoutPage(order))
   })
+  // the app frames a checkout of its own origin without same-origin access
+  openToOpaqueFrames(app, '/paysim/confirm')
   app.post('/paysim/confirm', async (req) => {
     const body = req.body as Record<string, unknown> | undefined
     return confirmPrepay(typeof body === 'object' && body !== null ? body.prepayid : undefined)
