@@ -151,7 +151,6 @@ describe('one member flooding the relay', () => {
     }
     await senders
     const after = await pageWait()
-    // eslint-disable-next-line no-console
     console.log(`flood: ${sent} sends, ${waits.length} page requests, longest wait ${Math.max(...waits).toFixed(1)} ms, after ${after.toFixed(1)} ms, ${pushedBytes} bytes pushed, largest conversation push ${largestPush} bytes`)
     expect(Math.max(...waits)).toBeLessThan(1000)
     expect(after).toBeLessThan(300)
@@ -183,7 +182,6 @@ describe('the send rate as the store grows', () => {
         best[kind] = Math.max(best[kind], await rate(c, 1000))
       }
     }
-    // eslint-disable-next-line no-console
     console.log(`send rate: ${best.empty.toFixed(0)}/s with none stored, ${best.full.toFixed(0)}/s with 50,000 (${((best.full / best.empty) * 100).toFixed(0)} %)`)
     expect(best.full / best.empty).toBeGreaterThan(0.8)
   }, 60000)
