@@ -341,6 +341,9 @@ describe('pictures and videos from staff', () => {
   it.each([
     ['a script address', { type: 'image', payload: { url: 'javascript:alert(1)' } }],
     ['an address on another host without scheme', { type: 'image', payload: { url: '//evil.example/x.png' } }],
+    ['a path that a browser reads as another host', { type: 'image', payload: { url: '/\\evil.example/p.png' } }],
+    ['a path with a tab that a browser drops', { type: 'image', payload: { url: '/\t/evil.example/p.png' } }],
+    ['a video whose thumbnail names another host', { type: 'video', payload: { video: { url: '/v.mp4' }, thumbnail: { url: '/\\evil.example/t.png' } } }],
     ['a video without thumbnail', { type: 'video', payload: { video: { url: '/v.mp4' } } }],
     ['an unknown type', { type: 'file', payload: { url: '/x' } }],
     ['a type that is not text', { type: { text: 'x' }, payload: {} }],

@@ -210,7 +210,12 @@ function dropOldest(): void {
     [b, a],
   ]) {
     partnersOf.get(owner)?.delete(partner)
-    if (partnersOf.get(owner)?.size === 0) partnersOf.delete(owner)
+    if (partnersOf.get(owner)?.size === 0) {
+      // nothing of an id without conversations stays behind
+      partnersOf.delete(owner)
+      unreadTotals.delete(owner)
+      staffData.delete(owner)
+    }
     const pair = pairKey(owner, partner)
     partnerData.delete(pair)
     readUpTo.delete(pair)
@@ -586,10 +591,19 @@ export async function registerRelay(app: FastifyInstance): Promise<void> {
       const { from, to, text, data, type = 'text', payload } = req.body ?? {}
       if (typeof from !== 'string' || !/^admin_[A-Za-z0-9_-]{1,64}$/.test(from)) return reply.code(400).send({ message: 'from must be admin_<id>' })
       if (typeof to !== 'string' || !/^user_[A-Za-z0-9_-]{1,64}$/.test(to)) return reply.code(400).send({ message: 'to must be user_<talk>' })
-      if (data !== undefined) staffData.set(from, userData(data))
       try {
         const body = type === 'text' ? { type: 'text' as const, payload: { text: text as string } } : { type: type as ChatMessage['type'], payload: payload as ChatMessage['payload'] }
-        const message = post(from, { ...body, to: { type: 'private', id: to, data: { avatar: '', nickname: '' } } })
+        // the record first, so the pushes of this message carry it
+        const before = staffData.get(from)
+        if (data !== undefined) staffData.set(from, userData(data))
+        let message: ChatMessage
+        try {
+          message = post(from, { ...body, to: { type: 'private', id: to, data: { avatar: '', nickname: '' } } })
+        } catch (e) {
+          if (before) staffData.set(from, before)
+          else staffData.delete(from)
+          throw e
+        }
         return { ok: true, message }
       } catch (e) {
         return reply.code(e instanceof Refusal && e.code === 429 ? 429 : 400).send({ message: e instanceof Error ? e.message : 'refused' })

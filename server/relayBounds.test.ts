@@ -163,27 +163,33 @@ describe('one member flooding the relay', () => {
 })
 
 describe('the send rate as the store grows', () => {
-  /** sends a second of one member to one staff member, each waited for */
-  async function rate(c: RelayClient, sends: number): Promise<number> {
+  /** ms for `sends` sends of one member to one staff member, each waited for */
+  async function timed(c: RelayClient, to: string, sends: number): Promise<number> {
     const started = performance.now()
-    for (let i = 0; i < sends; i++) await c.ask('send', textTo('admin_20002', '你好' + i))
-    return sends / ((performance.now() - started) / 1000)
+    for (let i = 0; i < sends; i++) await c.ask('send', textTo(to, '你好' + i))
+    return performance.now() - started
   }
 
-  it('with 50,000 unread messages in the conversation is within a fifth of the rate with none', async () => {
+  it('into a conversation of 50,000 unread messages is within a fifth of the rate into an empty one', async () => {
     useRelayLimits({ framesPerSecond: 1e9, frameBurst: 1e9 })
-    const best = { empty: 0, full: 0 }
-    // rounds in turn, the best of each: the machine's other work weighs on both alike
-    for (let round = 0; round < 3; round++) {
-      for (const kind of ['empty', 'full'] as const) {
-        await fetch(base + '/__test__/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-        if (kind === 'full') fillRelay(50_000, ['admin_20002', 'user_m10001'])
-        const c = await member()
-        best[kind] = Math.max(best[kind], await rate(c, 1000))
-      }
+    fillRelay(50_000, ['admin_20002', 'user_m10001'])
+    const full = await member()
+    const empty = await RelayClient.open(wsUrl)
+    open.push(empty)
+    expect(await empty.ask('hello', { id: 'user_m10003', token: await tokenOf('13700137000'), data: {} })).toMatchObject({ ok: true })
+    await timed(full, 'admin_20002', 200)
+    await timed(empty, 'admin_20001', 200)
+    // short turns, one after the other, and the middle of their ratios: the machine's other
+    // work weighs on both alike, and a turn it disturbs does not decide
+    const ratios: number[] = []
+    for (let turn = 0; turn < 11; turn++) {
+      const fullMs = await timed(full, 'admin_20002', 200)
+      const emptyMs = await timed(empty, 'admin_20001', 200)
+      ratios.push(emptyMs / fullMs)
     }
-    console.log(`send rate: ${best.empty.toFixed(0)}/s with none stored, ${best.full.toFixed(0)}/s with 50,000 (${((best.full / best.empty) * 100).toFixed(0)} %)`)
-    expect(best.full / best.empty).toBeGreaterThan(0.8)
+    const ratio = ratios.sort((a, b) => a - b)[5]
+    console.log(`send rate into a conversation of 50,000 unread messages: ${(ratio * 100).toFixed(0)} % of the rate into an empty one`)
+    expect(ratio).toBeGreaterThan(0.8)
   }, 60000)
 })
 
