@@ -87,9 +87,10 @@ test.describe('the embedded web page', () => {
     })
     expect(reach).toEqual({ origin: 'null', storage: 'refused', document: 'refused', 'own storage': 'refused' })
     await frame.getByRole('button', { name: '立即购买' }).click()
-    await expect(frame.getByRole('status')).toHaveText('订单已创建')
+    // the payment page may already cover the web page: its line is read, not looked up by role
     await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/payment/Index')
     await expect(frontPage(page).locator('.amount-text')).toHaveText('3980')
+    await expect(frame.locator('#note')).toHaveText('订单已创建')
   })
 
   test('a page of another host gets no token, and its PAY opens nothing', async ({ page, standin }) => {
