@@ -194,51 +194,51 @@ describe('the send rate as the store grows', () => {
 })
 
 describe('connections that never say a word', () => {
-  it('close on one rule, in bulk as alone, and one address holds only so many', async () => {
-    const quiet = await buildServer({ testMode: true, distDir: '/nonexistent', headersTimeoutMs: 600, connectionsPerAddress: 150 })
+  const until = async (done: () => boolean, ms: number) => {
+    const end = performance.now() + ms
+    while (!done() && performance.now() < end) await new Promise((r) => setTimeout(r, 25))
+  }
+
+  it('close when their time is up however many there are, and one address holds only so many', async () => {
+    const WAIT = 2000
+    const quiet = await buildServer({ testMode: true, distDir: '/nonexistent', headersTimeoutMs: WAIT, connectionsPerAddress: 150 })
     await quiet.listen({ port: 0, host: '127.0.0.1' })
     const { port } = quiet.server.address() as { port: number }
-    useRelayLimits({ helloWaitMs: 600 })
+    useRelayLimits({ helloWaitMs: WAIT })
     try {
-      const started = performance.now()
+      let started = performance.now()
       const closedAt: number[] = []
-      const watch = (s: { on(e: 'close', f: () => void): unknown }) => s.on('close', () => closedAt.push(performance.now() - started))
-      const sockets = Array.from({ length: 200 }, () => {
+      const socket = () => {
         const s = connect(port, '127.0.0.1')
         s.on('error', () => {})
-        watch(s)
+        s.on('close', () => closedAt.push(performance.now() - started))
         return s
-      })
-      await new Promise((r) => setTimeout(r, 300))
-      // past the cap of the address: closed at once
+      }
+      const crowd = Array.from({ length: 200 }, socket)
+      // past the cap of the address: closed at once, long before the silent ones' time
+      await until(() => closedAt.length >= 50, WAIT / 2)
       expect(closedAt.length).toBe(50)
-      for (const s of sockets) if (!s.destroyed) s.destroy()
-      await new Promise((r) => setTimeout(r, 300))
+      for (const s of crowd) s.destroy()
+      await until(() => closedAt.length === 200, WAIT / 2)
 
       closedAt.length = 0
-      const again = performance.now()
-      const raw = Array.from({ length: 100 }, () => {
-        const s = connect(port, '127.0.0.1')
-        s.on('error', () => {})
-        s.on('close', () => closedAt.push(performance.now() - again))
-        return s
-      })
+      started = performance.now()
+      const raw = Array.from({ length: 100 }, socket)
       const mute = await Promise.all(
         Array.from({ length: 40 }, async () => {
           const ws = new WebSocket(`ws://127.0.0.1:${port}/im`)
           ws.on('error', () => {})
-          ws.on('close', () => closedAt.push(performance.now() - again))
+          ws.on('close', () => closedAt.push(performance.now() - started))
           await new Promise((r) => ws.once('open', r))
           return ws
         }),
       )
-      const until = performance.now() + 5000
-      while (closedAt.length < raw.length + mute.length && performance.now() < until) await new Promise((r) => setTimeout(r, 100))
+      await until(() => closedAt.length === raw.length + mute.length, WAIT + 5000)
       expect(closedAt.length).toBe(raw.length + mute.length)
       // none before its time
-      expect(Math.min(...closedAt)).toBeGreaterThan(500)
+      expect(Math.min(...closedAt)).toBeGreaterThan(WAIT - 100)
     } finally {
       await quiet.close()
     }
-  }, 20000)
+  }, 30000)
 })
