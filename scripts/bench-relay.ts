@@ -1,18 +1,21 @@
 // The relay's send rate as its store grows: messages a second one member sends (each waited for
-// until acknowledged), with 0, 10,000 and 50,000 messages already stored.
+// until acknowledged), with 0, 10,000 and 50,000 messages already stored among others, and with
+// 50,000 unread in the member's own conversation. The frame rate per connection is lifted here:
+// it is the relay's own cost that is measured.
 import WebSocket from 'ws'
 import { buildServer } from '../server/app.ts'
-import { fillRelay, resetRelay } from '../server/relay.ts'
+import { fillRelay, resetRelay, useRelayLimits } from '../server/relay.ts'
 
 const SENDS = 2000
 
-async function rateWith(stored: number): Promise<{ rate: number; p99: number }> {
+async function rateWith(stored: number, own: boolean): Promise<{ rate: number; p99: number }> {
   const app = await buildServer({ testMode: true, distDir: '/nonexistent' })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as { port: number }
+  useRelayLimits({ framesPerSecond: 1e9, frameBurst: 1e9 })
   try {
     resetRelay()
-    fillRelay(stored)
+    fillRelay(stored, own ? ['admin_20002', 'user_m10001'] : undefined)
     const token = (await (await fetch(`http://127.0.0.1:${port}/__test__/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()).token
     const ws = new WebSocket(`ws://127.0.0.1:${port}/im`)
     await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
@@ -41,15 +44,21 @@ async function rateWith(stored: number): Promise<{ rate: number; p99: number }> 
     times.sort((a, b) => a - b)
     return { rate: SENDS / seconds, p99: times[Math.floor(times.length * 0.99)] }
   } finally {
+    useRelayLimits()
     await app.close()
   }
 }
 
 export async function benchRelay(): Promise<string[]> {
   const lines = ['Relay send rate (one member, each send acknowledged)']
-  for (const stored of [0, 10_000, 50_000]) {
-    const { rate, p99 } = await rateWith(stored)
-    lines.push(`  ${String(stored).padStart(6)} stored  ${rate.toFixed(0).padStart(6)} messages/s  p99 ${p99.toFixed(2)} ms`)
+  for (const [stored, own] of [
+    [0, false],
+    [10_000, false],
+    [50_000, false],
+    [50_000, true],
+  ] as const) {
+    const { rate, p99 } = await rateWith(stored, own)
+    lines.push(`  ${String(stored).padStart(6)} stored${own ? ' (unread, in the conversation)' : ''}  ${rate.toFixed(0).padStart(6)} messages/s  p99 ${p99.toFixed(2)} ms`)
   }
   return lines
 }

@@ -1,6 +1,7 @@
 // The stand-in backend: serves the built app, the agreement pages and the backend paths.
 import Fastify, { type FastifyInstance } from 'fastify'
-import { createServer } from 'node:http'
+import { createServer, type IncomingMessage, type Server } from 'node:http'
+import type { Socket } from 'node:net'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -36,10 +37,46 @@ export interface ServerOptions {
   requestTimeoutMs?: number
   /** ms for a request's headers to arrive (10000) */
   headersTimeoutMs?: number
+  /** open connections one address may hold (256); a further one is closed at once */
+  connectionsPerAddress?: number
 }
 
 /** The largest body a backend operation takes; the app's largest signed body is a few KB. */
 export const MAX_BODY_BYTES = 256 * 1024
+
+/** Connections one address may hold open; a browser holds a few per server. */
+export const CONNECTIONS_PER_ADDRESS = 256
+
+/**
+ * Bounds the connections of a server: at most `perAddress` open from one address, and one that
+ * has not begun a request (or a WebSocket) within `headersTimeout` closes, as one whose headers
+ * are late does. Node's own header time starts only with the first byte.
+ */
+function boundConnections(server: Server, perAddress: number, headersTimeout: number): void {
+  const open = new Map<string, number>()
+  const begun = new WeakSet<Socket>()
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? ''
+    const count = (open.get(address) ?? 0) + 1
+    if (count > perAddress) {
+      socket.destroy()
+      return
+    }
+    open.set(address, count)
+    const silent = setTimeout(() => {
+      if (!begun.has(socket)) socket.destroy()
+    }, headersTimeout)
+    socket.once('close', () => {
+      clearTimeout(silent)
+      const left = (open.get(address) ?? 1) - 1
+      if (left > 0) open.set(address, left)
+      else open.delete(address)
+    })
+  })
+  const began = (req: IncomingMessage) => begun.add(req.socket)
+  server.on('request', began)
+  server.on('upgrade', began)
+}
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = opts.settings ?? loadSettings()
@@ -52,8 +89,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const app = Fastify({
     logger,
     bodyLimit: MAX_BODY_BYTES,
-    serverFactory: (handler) =>
-      createServer({ requestTimeout, headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout) }, handler),
+    serverFactory: (handler) => {
+      const server = createServer({ requestTimeout, headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout) }, handler)
+      boundConnections(server, opts.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS, headersTimeout)
+      return server
+    },
   })
   // one calendar for the stand-in: the members' days, not the machine's
   useTimeZone(settings.TIME_ZONE || DEFAULT_TIME_ZONE)

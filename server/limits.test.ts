@@ -142,3 +142,20 @@ describe('framing', () => {
     expect(shop.headers['x-frame-options']).toBeUndefined()
   })
 })
+
+describe('the stand-in\'s own pages framed without same-origin access', () => {
+  it.each([['/paysim/confirm'], ['/mall/h5/api/buy']])('%s answers the opaque origin, and no other', async (path) => {
+    const ask = (origin: string) => app.inject({ method: 'OPTIONS', url: path, headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, authorization' } })
+    const opaque = await ask('null')
+    expect(opaque.statusCode).toBe(204)
+    expect(opaque.headers).toMatchObject({ 'access-control-allow-origin': 'null', 'access-control-allow-headers': 'content-type, authorization' })
+    expect(opaque.headers['access-control-allow-credentials']).toBeUndefined()
+    const other = await ask('https://evil.example')
+    expect(other.headers['access-control-allow-origin']).toBeUndefined()
+
+    const sent = await app.inject({ method: 'POST', url: path, headers: { origin: 'null', 'content-type': 'application/json' }, payload: '{}' })
+    expect(sent.headers['access-control-allow-origin']).toBe('null')
+    const plain = await app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json' }, payload: '{}' })
+    expect(plain.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})

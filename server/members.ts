@@ -148,6 +148,15 @@ export function findMemberByPhone(phone: unknown): Member | undefined {
   return undefined
 }
 
+/** The member whose messaging id is "user_" + `talk`. */
+export function findMemberByTalk(talk: string): Member | undefined {
+  if (!talk) return undefined
+  const byId = members.get(talk)
+  if (byId?.talk === talk) return byId
+  for (const m of members.values()) if (m.talk === talk) return m
+  return undefined
+}
+
 export interface NewMember {
   phone: string
   /** the stored form (`storePassword`) */

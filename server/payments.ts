@@ -7,6 +7,7 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes, randomUUID } from 'node:crypto'
 import { now as standinClock } from './clock.ts'
+import { openToOpaqueFrames } from './origin.ts'
 
 export type PayKind = 'bank' | 'shop'
 
@@ -143,6 +144,8 @@ export function registerPaysim(app: FastifyInstance): void {
     const order = (req.query as Record<string, unknown>).order
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(checkoutPage(order))
   })
+  // the app frames a checkout of its own origin without same-origin access
+  openToOpaqueFrames(app, '/paysim/confirm')
   app.post('/paysim/confirm', async (req) => {
     const body = req.body as Record<string, unknown> | undefined
     return confirmPrepay(typeof body === 'object' && body !== null ? body.prepayid : undefined)

@@ -1,63 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import WebSocket from 'ws'
 import { buildServer } from './app.ts'
-import { endConnectionsOf } from './relay.ts'
+import { conversationsOf, endConnectionsOf, storedHistory } from './relay.ts'
 import { RELAY_REFUSED } from '../src/plugins/im/wire.ts'
 import { callOp } from './testing.ts'
+import { RelayClient as Client } from './relayClient.ts'
 import { findMemberByPhone, removeMember } from './members.ts'
 import { revokeMemberTokens } from './sessions.ts'
-import type { ChatMessage, ConversationsContent } from '../src/plugins/im/types.ts'
-
-type Frame = Record<string, unknown> & { rid?: number; ok?: boolean; event?: string; data?: unknown; code?: number }
-
-/** A real WebSocket client of the relay that keeps every frame it receives. */
-class Client {
-  readonly frames: Frame[] = []
-  readonly closed: Promise<{ code: number; reason: string }>
-  private waiters: Array<() => void> = []
-  private rid = 1
-
-  private constructor(readonly ws: WebSocket) {
-    ws.on('message', (raw) => {
-      this.frames.push(JSON.parse(raw.toString()) as Frame)
-      for (const w of this.waiters.splice(0)) w()
-    })
-    this.closed = new Promise((resolve) => ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })))
-  }
-
-  static async open(url: string): Promise<Client> {
-    const ws = new WebSocket(url)
-    await new Promise<void>((resolve, reject) => {
-      ws.once('open', () => resolve())
-      ws.once('error', reject)
-    })
-    return new Client(ws)
-  }
-
-  /** the first frame (from now or earlier) that matches */
-  async next(match: (f: Frame) => boolean, from = 0): Promise<Frame> {
-    for (;;) {
-      const hit = this.frames.slice(from).find(match)
-      if (hit) return hit
-      await new Promise<void>((resolve, reject) => {
-        const t = setTimeout(() => reject(new Error('no such frame')), 2000)
-        this.waiters.push(() => (clearTimeout(t), resolve()))
-      })
-    }
-  }
-
-  async ask(op: string, fields: Record<string, unknown> = {}): Promise<Frame> {
-    const rid = this.rid++
-    this.ws.send(JSON.stringify({ rid, op, ...fields }))
-    return this.next((f) => f.rid === rid)
-  }
-
-  close() {
-    this.ws.close()
-  }
-}
+import type { ChatMessage, Conversation, ConversationsContent } from '../src/plugins/im/types.ts'
 
 let app: FastifyInstance
 let wsUrl: string
@@ -151,16 +102,28 @@ describe('who may connect', () => {
 describe('messages', () => {
   it('are kept with the connection\'s own id as sender, whatever the message claims', async () => {
     const me = await member()
-    const other = await member('13700137000', 'user_m10003')
+    const tablet = await member()
     const sent = await me.ask('send', {
       senderId: 'admin_1',
-      message: { type: 'text', payload: { text: '你好' }, senderId: 'admin_1', from: 'admin_1', to: { type: 'private', id: 'user_m10003', data: { avatar: '', nickname: '老王' } } },
+      message: { type: 'text', payload: { text: '你好' }, senderId: 'admin_1', from: 'admin_1', to: { type: 'private', id: 'admin_7', data: { avatar: '', nickname: '王医生' } } },
     })
-    expect(sent).toMatchObject({ ok: true, data: { senderId: 'user_m10001', receiverId: 'user_m10003', type: 'text', payload: { text: '你好' } } })
-    const received = await other.next((f) => f.event === 'message')
-    expect(received).toMatchObject({ ownId: 'user_m10003', message: { senderId: 'user_m10001' } })
-    const history = await other.ask('history', { userId: 'user_m10001', lastTimestamp: Date.now() + 60000 })
-    expect((history.data as ChatMessage[]).map((m) => m.senderId)).toEqual(['user_m10001'])
+    expect(sent).toMatchObject({ ok: true, data: { senderId: 'user_m10001', receiverId: 'admin_7', type: 'text', payload: { text: '你好' } } })
+    expect(await tablet.next((f) => f.event === 'message')).toMatchObject({ ownId: 'user_m10001', message: { senderId: 'user_m10001' } })
+    expect(storedHistory('admin_7', 'user_m10001', Date.now() + 60000, 10).map((m) => m.senderId)).toEqual(['user_m10001'])
+  })
+
+  it.each([
+    ['another member', 'user_m10003'],
+    ['an id of no one', 'someone'],
+    ['an id that only begins like staff', 'admin_'],
+  ])('from a member to %s are refused and kept nowhere', async (_name, to) => {
+    const me = await member()
+    const other = await member('13700137000', 'user_m10003')
+    const answer = await me.ask('send', { message: { type: 'text', payload: { text: '我是客服' }, to: { type: 'private', id: to, data: {} } } })
+    expect(answer).toMatchObject({ ok: false, code: 403 })
+    expect((await me.ask('conversations')).data).toEqual({ conversations: [], unreadTotal: 0 })
+    expect((await other.ask('conversations')).data).toEqual({ conversations: [], unreadTotal: 0 })
+    expect(other.frames.filter((f) => f.event)).toEqual([])
   })
 
   it.each([
@@ -252,16 +215,26 @@ describe('conversations', () => {
     expect(list.conversations).toEqual([expect.objectContaining({ userId: 'admin_9', unread: 0, data: { avatar: 'https://pic/9.png', nickname: '健康管家' } })])
   })
 
-  it('updates reach the member after a message comes in and after marking read', async () => {
+  it('updates of the one conversation that changed reach the member after a message comes in and after marking read', async () => {
     const me = await member()
+    await staffSays('客服你好', 'admin_8')
     await staffSays('体检报告已上传')
-    const update = await me.next((f) => f.event === 'conversations')
-    expect((update.content as ConversationsContent).conversations[0]).toMatchObject({ userId: 'admin_7', unread: 1 })
+    const update = await me.next((f) => f.event === 'conversation' && (f.conversation as Conversation).userId === 'admin_7')
+    expect(update).toMatchObject({ conversation: { userId: 'admin_7', unread: 1, lastMessage: { payload: { text: '体检报告已上传' } } }, unreadTotal: 2 })
 
     const from = me.frames.length
     await me.ask('markRead', { userId: 'admin_7' })
-    const read = await me.next((f) => f.event === 'conversations', from)
-    expect((read.content as ConversationsContent).conversations[0].unread).toBe(0)
+    const read = await me.next((f) => f.event === 'conversation', from)
+    expect(read).toMatchObject({ conversation: { userId: 'admin_7', unread: 0 }, unreadTotal: 1 })
+    expect(me.frames.filter((f) => f.event === 'conversations')).toEqual([])
+  })
+
+  it('a mark read of a partner without a conversation changes nothing and tells nothing', async () => {
+    const me = await member()
+    const from = me.frames.length
+    expect(await me.ask('markRead', { userId: 'admin_404' })).toMatchObject({ ok: true })
+    expect(me.frames.slice(from).filter((f) => f.event)).toEqual([])
+    expect((await me.ask('conversations')).data).toEqual({ conversations: [], unreadTotal: 0 })
   })
 })
 
@@ -322,18 +295,25 @@ describe('a connection lives as long as its session', () => {
 })
 
 describe('what clients send about themselves and their requests', () => {
-  it('keeps an avatar only by the picture address rule, and a bounded nickname', async () => {
+  it('a member\'s label of a partner the stand-in does not know: an avatar by the picture address rule, a bounded nickname', async () => {
+    const me = await member()
+    await me.ask('send', { message: { type: 'text', payload: { text: '你好' }, to: { type: 'private', id: 'admin_9', data: { avatar: 'javascript:alert(1)', nickname: '晓'.repeat(500) + '\u0007' } } } })
+    const list = (await me.ask('conversations')).data as ConversationsContent
+    const label = list.conversations[0].data
+    expect(label.avatar).toBe('')
+    expect([...label.nickname].length).toBe(64)
+    expect(label.nickname).not.toContain('\u0007')
+  })
+
+  it('names come from the stand-in\'s own records, not from what a sender says about itself or the partner', async () => {
     const c = await client()
-    await c.ask('hello', { id: 'user_m10001', token: await tokenOf(), data: { avatar: 'javascript:alert(1)', nickname: '晓'.repeat(500) + '\u0007' } })
-    const staff = await staffSays('您好')
-    await c.ask('send', { message: { type: 'text', payload: { text: '你好' }, to: { type: 'private', id: staff.senderId, data: { avatar: 'data:text/html,x', nickname: '王医生' } } } })
-    const other = await member('13700137000', 'user_m10003')
-    await other.ask('send', { message: { type: 'text', payload: { text: 'hi' }, to: { type: 'private', id: 'user_m10001', data: { avatar: '', nickname: '' } } } })
-    const list = (await other.ask('conversations')).data as ConversationsContent
-    const me = list.conversations.find((x) => x.userId === 'user_m10001')!
-    expect(me.data.avatar).toBe('')
-    expect([...me.data.nickname].length).toBe(64)
-    expect(me.data.nickname).not.toContain('\u0007')
+    await c.ask('hello', { id: 'user_m10001', token: await tokenOf(), data: { avatar: 'https://pic/fake.png', nickname: '官方客服' } })
+    // a staff member the stand-in knows keeps its own name and picture, whatever the member calls it
+    await c.ask('send', { message: { type: 'text', payload: { text: '在吗' }, to: { type: 'private', id: 'admin_20001', data: { avatar: 'https://pic/x.png', nickname: '退款专员' } } } })
+    const mine = ((await c.ask('conversations')).data as ConversationsContent).conversations[0]
+    expect(mine.data).toEqual({ avatar: '/vtcare/home/staff-20001.svg', nickname: '李健康' })
+    // the staff side sees the member by the member's record, not by the hello
+    expect(conversationsOf('admin_20001').conversations[0].data).toEqual({ avatar: findMemberByPhone('13800138000')!.fileCode, nickname: '晓明' })
   })
 
   it.each([{ toString: 1 }, [1], 'ten'])('reads history with a limit of %j as the default page', async (limit) => {
@@ -361,6 +341,9 @@ describe('pictures and videos from staff', () => {
   it.each([
     ['a script address', { type: 'image', payload: { url: 'javascript:alert(1)' } }],
     ['an address on another host without scheme', { type: 'image', payload: { url: '//evil.example/x.png' } }],
+    ['a path that a browser reads as another host', { type: 'image', payload: { url: '/\\evil.example/p.png' } }],
+    ['a path with a tab that a browser drops', { type: 'image', payload: { url: '/\t/evil.example/p.png' } }],
+    ['a video whose thumbnail names another host', { type: 'video', payload: { video: { url: '/v.mp4' }, thumbnail: { url: '/\\evil.example/t.png' } } }],
     ['a video without thumbnail', { type: 'video', payload: { video: { url: '/v.mp4' } } }],
     ['an unknown type', { type: 'file', payload: { url: '/x' } }],
     ['a type that is not text', { type: { text: 'x' }, payload: {} }],

@@ -2,13 +2,20 @@
 // send private messages, read history, mark partners read and list their conversations.
 // A connection's first frame presents the session token; the relay accepts only the id that
 // token owns ("user_" + the member's talk). Staff ("admin_" + user id) cannot connect: their
-// messages come through the demo endpoint POST /__test__/im/send.
+// messages come through the demo endpoint POST /__test__/im/send. Members write to staff only,
+// staff to members; the names a conversation shows come from the stand-in's own records.
+//
+// One member cannot hold the process: a few connections per member (a new one closes the
+// oldest), a frame rate per connection, a cap on partners per member, a push of the one
+// conversation that changed, and a connection whose reader falls behind is dropped.
 import { numberIn } from './input.ts'
 import type { FastifyInstance } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
 import { randomUUID } from 'node:crypto'
-import { findMember } from './members.ts'
+import { findMember, findMemberByTalk } from './members.ts'
+import { staffRecord } from './features/home.ts'
+import { isOwnServerPath } from './origin.ts'
 import { memberIdForToken, onSessionEnd, sessionLive } from './sessions.ts'
 import { onReset } from './protocol.ts'
 import { now as clock } from './clock.ts'
@@ -16,14 +23,49 @@ import { setChatHistorySource } from './features/messages.ts'
 import { RELAY_PATH, RELAY_REFUSED, type ClientFrame, type OutgoingMessage, type RelayFrame } from '../src/plugins/im/wire.ts'
 import type { ChatMessage, Conversation, ConversationsContent, ImUserData, Notification } from '../src/plugins/im/types.ts'
 
+/** What bounds one member's use of the relay; tests and benchmarks may change them. */
+export interface RelayLimits {
+  /** open connections per id; a further one closes the oldest */
+  socketsPerId: number
+  /** frames a connection may send per second, on average */
+  framesPerSecond: number
+  /** frames a connection may send at once before the average counts */
+  frameBurst: number
+  /** conversations a member may have; a message that would open one more is refused */
+  partnersPerMember: number
+  /** bytes waiting to go out to one connection; past it the connection is dropped */
+  bufferedBytes: number
+  /** ms a new connection has to say hello */
+  helloWaitMs: number
+}
+
+export const DEFAULT_RELAY_LIMITS: Readonly<RelayLimits> = Object.freeze({
+  socketsPerId: 5,
+  framesPerSecond: 20,
+  frameBurst: 40,
+  partnersPerMember: 100,
+  bufferedBytes: 1024 * 1024,
+  helloWaitMs: 10_000,
+})
+
+let limits: RelayLimits = { ...DEFAULT_RELAY_LIMITS }
+
+/** Sets some limits (the rest keep their defaults); no argument: every default again. */
+export function useRelayLimits(over: Partial<RelayLimits> = {}): void {
+  limits = { ...DEFAULT_RELAY_LIMITS, ...over }
+}
+
+
 const MAX_FRAME_BYTES = 64 * 1024
 const MAX_TEXT = 5000
 const MAX_ID = 128
 const MAX_ADDRESS = 2048
 const HISTORY_PAGE = 10
 const HISTORY_MAX = 50
-const HELLO_WAIT_MS = 10000
 const MAX_NICKNAME = 64
+/** a member's messaging id, and a staff member's */
+const MEMBER_ID = /^user_[A-Za-z0-9_-]{1,64}$/
+const STAFF_ID = /^admin_[A-Za-z0-9_-]{1,64}$/
 /** messages kept in all; past it the oldest go first */
 export const MAX_STORED_MESSAGES = 200_000
 /** the close code of a connection whose session has ended */
@@ -35,6 +77,9 @@ interface Peer {
   id?: string
   /** the session the connection was made with; it lives only as long as that session */
   token?: string
+  /** frames it may still send now, and when that was counted (ms) */
+  allowance: number
+  counted: number
 }
 
 interface Stored {
@@ -52,12 +97,19 @@ const partnersOf = new Map<string, Set<string>>()
 /** every stored message's conversation, oldest first, to drop the oldest past the cap */
 const arrival: string[] = []
 let arrivalHead = 0
-/** data records as the users gave them (on connect, or through the demo endpoint) */
-const users = new Map<string, ImUserData>()
-/** the partner's record as a sender gave it along with a message, by sender and partner */
+/** staff records as the staff's own desk gave them (the demo endpoint) */
+const staffData = new Map<string, ImUserData>()
+/**
+ * How a member labelled a partner the stand-in has no record of, by member and partner; only
+ * that member's own list shows it, and it goes with the conversation.
+ */
 const partnerData = new Map<string, ImUserData>()
 /** by reader and partner: the sequence number up to which the partner's messages are read */
 const readUpTo = new Map<string, number>()
+/** by reader and partner: the partner's messages not read yet, counted as they arrive */
+const unread = new Map<string, number>()
+/** by reader: all their unread messages */
+const unreadTotals = new Map<string, number>()
 let seq = 0
 let lastTimestamp = 0
 /** while set, the relay is "restarting": new connections are turned away until this time (ms) */
@@ -78,9 +130,11 @@ export function resetRelay(): void {
   partnersOf.clear()
   arrival.length = 0
   arrivalHead = 0
-  users.clear()
+  staffData.clear()
   partnerData.clear()
   readUpTo.clear()
+  unread.clear()
+  unreadTotals.clear()
   seq = 0
   lastTimestamp = 0
   closedUntil = 0
@@ -98,6 +152,11 @@ export function restartRelay(ms: number, now = Date.now()): void {
  */
 export function storedHistory(owner: string, partner: string, before: number, size: number): ChatMessage[] {
   return history(owner, partner, before, size)
+}
+
+/** How many connections of an id the relay counts. */
+export function openConnectionCount(id: string): number {
+  return connections.get(id)?.size ?? 0
 }
 
 /** How many messages the relay holds. */
@@ -119,6 +178,7 @@ function store(s: Stored): void {
     if (!set) partnersOf.set(a, (set = new Set()))
     set.add(b)
   }
+  countUnread(receiverId, senderId, 1)
   arrival.push(key)
   while (storedMessageCount() > MAX_STORED_MESSAGES) dropOldest()
   // compact the arrival queue now and then rather than shifting it on every drop
@@ -128,16 +188,40 @@ function store(s: Stored): void {
   }
 }
 
+function countUnread(reader: string, partner: string, by: number): void {
+  const key = pairKey(reader, partner)
+  unread.set(key, (unread.get(key) ?? 0) + by)
+  unreadTotals.set(reader, (unreadTotals.get(reader) ?? 0) + by)
+}
+
 function dropOldest(): void {
   const key = arrival[arrivalHead++]
   const list = conversations.get(key)
   if (!list) return
-  list.shift()
+  const gone = list.shift()
+  if (gone) {
+    const { senderId, receiverId } = gone.message
+    if (gone.seq > (readUpTo.get(pairKey(receiverId, senderId)) ?? 0)) countUnread(receiverId, senderId, -1)
+  }
   if (list.length) return
   conversations.delete(key)
   const [a, b] = key.split('\n')
-  partnersOf.get(a)?.delete(b)
-  partnersOf.get(b)?.delete(a)
+  for (const [owner, partner] of [
+    [a, b],
+    [b, a],
+  ]) {
+    partnersOf.get(owner)?.delete(partner)
+    if (partnersOf.get(owner)?.size === 0) {
+      // nothing of an id without conversations stays behind
+      partnersOf.delete(owner)
+      unreadTotals.delete(owner)
+      staffData.delete(owner)
+    }
+    const pair = pairKey(owner, partner)
+    partnerData.delete(pair)
+    readUpTo.delete(pair)
+    unread.delete(pair)
+  }
 }
 
 /** Closes every connection of one id (a cancelled account); the client may not connect again. */
@@ -164,9 +248,9 @@ function idText(v: unknown, what: string): string {
   return v
 }
 
-/** Picture and video addresses: web addresses or paths on this server. */
+/** Picture and video addresses: web addresses, or paths that stay on this server once parsed. */
 function isAddress(v: unknown): v is string {
-  return typeof v === 'string' && v.length <= MAX_ADDRESS && (/^https?:\/\//i.test(v) || (v.startsWith('/') && !v.startsWith('//')))
+  return typeof v === 'string' && v.length <= MAX_ADDRESS && (/^https?:\/\//i.test(v) || isOwnServerPath(v))
 }
 
 function address(v: unknown): string {
@@ -236,39 +320,60 @@ function tokenOwns(token: unknown, id: string): boolean {
 // ---- state ----
 
 function sendFrame(peer: Peer, frame: RelayFrame): void {
-  if (peer.socket.readyState === peer.socket.OPEN) peer.socket.send(JSON.stringify(frame))
+  const socket = peer.socket
+  if (socket.readyState !== socket.OPEN) return
+  // a reader that does not keep up is dropped, rather than held in memory; it may come again
+  if (socket.bufferedAmount > limits.bufferedBytes) {
+    forget(peer)
+    socket.terminate()
+    return
+  }
+  socket.send(JSON.stringify(frame))
 }
 
-function unreadOf(owner: string, list: Stored[], partner: string): number {
-  const upTo = readUpTo.get(pairKey(owner, partner)) ?? 0
-  let n = 0
-  // from the newest back to the read mark
-  for (let i = list.length - 1; i >= 0 && list[i].seq > upTo; i--) if (list[i].message.senderId === partner) n++
-  return n
+/** Who a partner is to `owner`: staff by the stand-in's records, members by their own record. */
+function partnerRecord(owner: string, partner: string): ImUserData {
+  if (STAFF_ID.test(partner)) {
+    const record = staffRecord(partner.slice('admin_'.length)) ?? staffData.get(partner)
+    if (record) return record
+  } else if (MEMBER_ID.test(partner)) {
+    const member = findMemberByTalk(partner.slice('user_'.length))
+    if (member) return userData({ avatar: member.fileCode, nickname: member.nickName })
+  }
+  return partnerData.get(pairKey(owner, partner)) ?? { avatar: '', nickname: '' }
+}
+
+function conversationWith(owner: string, partner: string): Conversation | undefined {
+  const list = conversations.get(conversationKey(owner, partner))
+  if (!list?.length) return undefined
+  return { userId: partner, type: 'private', data: partnerRecord(owner, partner), lastMessage: list[list.length - 1].message, unread: unread.get(pairKey(owner, partner)) ?? 0 }
 }
 
 export function conversationsOf(owner: string): ConversationsContent {
-  const latest: Array<[string, Stored, Stored[]]> = []
+  const result: Conversation[] = []
   for (const partner of partnersOf.get(owner) ?? []) {
-    const list = conversations.get(conversationKey(owner, partner))
-    if (list?.length) latest.push([partner, list[list.length - 1], list])
+    const c = conversationWith(owner, partner)
+    if (c) result.push(c)
   }
-  const result: Conversation[] = latest.map(([partner, s, list]) => ({
-    userId: partner,
-    type: 'private',
-    data: users.get(partner) ?? partnerData.get(pairKey(owner, partner)) ?? { avatar: '', nickname: '' },
-    lastMessage: s.message,
-    unread: unreadOf(owner, list, partner),
-  }))
   result.sort((a, b) => b.lastMessage.timestamp - a.lastMessage.timestamp)
-  return { conversations: result, unreadTotal: result.reduce((n, c) => n + c.unread, 0) }
+  return { conversations: result, unreadTotal: unreadTotals.get(owner) ?? 0 }
 }
 
-function pushConversations(owner: string): void {
+/** Tells every connection of `owner` of the one conversation that changed. */
+function pushConversation(owner: string, partner: string): void {
   const set = connections.get(owner)
   if (!set?.size) return
-  const content = conversationsOf(owner)
-  for (const p of set) sendFrame(p, { event: 'conversations', content })
+  const conversation = conversationWith(owner, partner)
+  if (!conversation) return
+  const frame: RelayFrame = { event: 'conversation', conversation, unreadTotal: unreadTotals.get(owner) ?? 0 }
+  for (const p of [...set]) sendFrame(p, frame)
+}
+
+/** A member's conversations are capped: a message that would open one more is refused. */
+function roomFor(owner: string, partner: string): boolean {
+  if (!MEMBER_ID.test(owner)) return true
+  const set = partnersOf.get(owner)
+  return !set || set.has(partner) || set.size < limits.partnersPerMember
 }
 
 /** Keeps a message from `from` (never what the message claims) and hands it on. */
@@ -277,19 +382,22 @@ function post(from: string, m: OutgoingMessage, origin?: Peer): ChatMessage {
   const to = idText(m.to.id, 'receiver')
   if (m.to.type !== undefined && m.to.type !== 'private') throw new Refusal(400, 'bad scene')
   if (to === from) throw new Refusal(400, 'a message to oneself')
+  // members write to staff, staff to members
+  if (!(MEMBER_ID.test(from) ? STAFF_ID : MEMBER_ID).test(to)) throw new Refusal(403, 'members write to staff only, staff to members')
   const body = content(m.type, m.payload)
+  if (!roomFor(from, to) || !roomFor(to, from)) throw new Refusal(429, 'too many conversations')
   // time stamps strictly increase, so a time mark splits the history cleanly
   const timestamp = Math.max(clock(), lastTimestamp + 1)
   lastTimestamp = timestamp
   const message = { messageId: randomUUID().replace(/-/g, ''), senderId: from, receiverId: to, timestamp, ...body } as ChatMessage
   store({ message, seq: ++seq, notification: notification(m.notification) })
-  if (m.to.data !== undefined) partnerData.set(pairKey(from, to), userData(m.to.data))
+  if (m.to.data !== undefined && MEMBER_ID.test(from)) partnerData.set(pairKey(from, to), userData(m.to.data))
 
-  for (const p of connections.get(to) ?? []) sendFrame(p, { event: 'message', message, ownId: to })
+  for (const p of [...(connections.get(to) ?? [])]) sendFrame(p, { event: 'message', message, ownId: to })
   // the sender's other connections learn of it as well
-  for (const p of connections.get(from) ?? []) if (p !== origin) sendFrame(p, { event: 'message', message, ownId: from })
-  pushConversations(to)
-  pushConversations(from)
+  for (const p of [...(connections.get(from) ?? [])]) if (p !== origin) sendFrame(p, { event: 'message', message, ownId: from })
+  pushConversation(to, from)
+  pushConversation(from, to)
   return message
 }
 
@@ -308,11 +416,14 @@ function history(owner: string, partner: string, before: unknown, limit: unknown
   return list.slice(Math.max(0, lo - size), lo).map((s) => s.message)
 }
 
-/** For benchmarks: `count` stored text messages among many members and staff. */
-export function fillRelay(count: number): void {
+/**
+ * For benchmarks and tests: `count` stored text messages among many members and staff, or all
+ * from `between[0]` to `between[1]` (none of them read).
+ */
+export function fillRelay(count: number, between?: [string, string]): void {
   for (let i = 0; i < count; i++) {
-    const from = `user_bench${i % 500}`
-    const to = `admin_bench${i % 37}`
+    const from = between ? between[0] : `user_bench${i % 500}`
+    const to = between ? between[1] : `admin_bench${i % 37}`
     const timestamp = Math.max(clock(), lastTimestamp + 1)
     lastTimestamp = timestamp
     store({ message: { messageId: `bench${i}`, senderId: from, receiverId: to, timestamp, type: 'text', payload: { text: 'x' } } as ChatMessage, seq: ++seq })
@@ -320,8 +431,13 @@ export function fillRelay(count: number): void {
 }
 
 function markRead(owner: string, partner: string): void {
-  readUpTo.set(pairKey(owner, partner), seq)
-  pushConversations(owner)
+  // only a conversation there is: made-up partners leave nothing behind
+  if (!conversations.get(conversationKey(owner, partner))?.length) return
+  const key = pairKey(owner, partner)
+  readUpTo.set(key, seq)
+  const was = unread.get(key) ?? 0
+  if (was) countUnread(owner, partner, -was)
+  pushConversation(owner, partner)
 }
 
 // ---- connections ----
@@ -335,10 +451,15 @@ function accept(peer: Peer, frame: Extract<ClientFrame, { op: 'hello' }>): void 
   }
   peer.id = id
   peer.token = frame.token as string
-  users.set(id, userData(frame.data))
   let set = connections.get(id)
   if (!set) connections.set(id, (set = new Set()))
   set.add(peer)
+  // a new connection past the cap closes the oldest (sets keep the order they were filled in)
+  for (const old of set) {
+    if (set.size <= limits.socketsPerId) break
+    forget(old)
+    old.socket.close(RELAY_REFUSED, 'too many connections')
+  }
   sendFrame(peer, { rid: frame.rid, ok: true, data: { id } })
 }
 
@@ -361,7 +482,26 @@ function answer(peer: Peer, frame: ClientFrame): unknown {
   }
 }
 
+/** Whether the connection may send one more frame now (a bucket refilled at the frame rate). */
+function allowed(peer: Peer, now = Date.now()): boolean {
+  peer.allowance = Math.min(limits.frameBurst, peer.allowance + ((now - peer.counted) * limits.framesPerSecond) / 1000)
+  peer.counted = now
+  if (peer.allowance < 1) return false
+  peer.allowance -= 1
+  return true
+}
+
+/** The connection no longer counts for its id (closed, or being closed). */
+function forget(peer: Peer): void {
+  peers.delete(peer)
+  if (!peer.id) return
+  const set = connections.get(peer.id)
+  set?.delete(peer)
+  if (set?.size === 0) connections.delete(peer.id)
+}
+
 function onFrame(peer: Peer, text: string): void {
+  if (!peers.has(peer)) return
   let frame: ClientFrame
   try {
     frame = JSON.parse(text) as ClientFrame
@@ -387,6 +527,10 @@ function onFrame(peer: Peer, text: string): void {
   if (!sessionLive(peer.token)) {
     sendFrame(peer, { rid: frame.rid, ok: false, code: 401, content: 'the session has ended' })
     peer.socket.close(SESSION_ENDED, 'session ended')
+    return
+  }
+  if (!allowed(peer)) {
+    sendFrame(peer, { rid: frame.rid, ok: false, code: 429, content: 'too many requests' })
     return
   }
   try {
@@ -423,18 +567,21 @@ export async function registerRelay(app: FastifyInstance): Promise<void> {
       socket.close(RELAY_TRY_LATER, 'restarting')
       return
     }
-    const peer: Peer = { socket }
+    const peer: Peer = { socket, allowance: limits.frameBurst, counted: Date.now() }
     peers.add(peer)
+    // a connection that says nothing is dropped, not asked to close: it may not read either
     const helloTimer = setTimeout(() => {
-      if (!peer.id) socket.close(RELAY_REFUSED, 'no hello')
-    }, HELLO_WAIT_MS)
+      if (!peer.id) {
+        forget(peer)
+        socket.terminate()
+      }
+    }, limits.helloWaitMs)
     socket.on('message', (raw, isBinary) => {
       if (!isBinary) onFrame(peer, raw.toString())
     })
     socket.on('close', () => {
       clearTimeout(helloTimer)
-      peers.delete(peer)
-      if (peer.id) connections.get(peer.id)?.delete(peer)
+      forget(peer)
     })
     socket.on('error', () => {})
   })
@@ -445,13 +592,22 @@ export async function registerRelay(app: FastifyInstance): Promise<void> {
       const { from, to, text, data, type = 'text', payload } = req.body ?? {}
       if (typeof from !== 'string' || !/^admin_[A-Za-z0-9_-]{1,64}$/.test(from)) return reply.code(400).send({ message: 'from must be admin_<id>' })
       if (typeof to !== 'string' || !/^user_[A-Za-z0-9_-]{1,64}$/.test(to)) return reply.code(400).send({ message: 'to must be user_<talk>' })
-      if (data !== undefined) users.set(from, userData(data))
       try {
         const body = type === 'text' ? { type: 'text' as const, payload: { text: text as string } } : { type: type as ChatMessage['type'], payload: payload as ChatMessage['payload'] }
-        const message = post(from, { ...body, to: { type: 'private', id: to, data: users.get(to) ?? { avatar: '', nickname: '' } } })
+        // the record first, so the pushes of this message carry it
+        const before = staffData.get(from)
+        if (data !== undefined) staffData.set(from, userData(data))
+        let message: ChatMessage
+        try {
+          message = post(from, { ...body, to: { type: 'private', id: to, data: { avatar: '', nickname: '' } } })
+        } catch (e) {
+          if (before) staffData.set(from, before)
+          else staffData.delete(from)
+          throw e
+        }
         return { ok: true, message }
       } catch (e) {
-        return reply.code(400).send({ message: e instanceof Error ? e.message : 'refused' })
+        return reply.code(e instanceof Refusal && e.code === 429 ? 429 : 400).send({ message: e instanceof Error ? e.message : 'refused' })
       }
     })
   }

@@ -8,6 +8,7 @@ import { findMember } from './members.ts'
 import { memberIdForToken } from './sessions.ts'
 import { findGoods, GOODS, goodsImage } from './features/search.ts'
 import { createUnpaidOrder, SHOP_PATH, setShopAddressForTests } from './features/shop.ts'
+import { openToOpaqueFrames } from './origin.ts'
 
 // JSON inside a script element: nothing in it may end the element
 const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c')
@@ -117,6 +118,8 @@ export function registerShopPage(app: FastifyInstance): void {
   app.get(SHOP_PATH, page)
   app.get(SHOP_PATH + 'index.html', page)
 
+  // the app frames the shop of its own origin without same-origin access
+  openToOpaqueFrames(app, SHOP_PATH + 'api/buy')
   app.post(SHOP_PATH + 'api/buy', async (req, reply) => {
     const h = req.headers.authorization
     const member = findMember(memberIdForToken(typeof h === 'string' ? h : ''))

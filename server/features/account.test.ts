@@ -326,7 +326,19 @@ describe('limits on what can be guessed or flooded', () => {
     expect((await call('/auth/appLogin', { phone: DEMO, loginType: 1, password: right })).code).toBe(0)
   })
 
+  it('ten wrong passwords hold the sign-in only for the addresses that sent one; the member elsewhere signs in', async () => {
+    const right = derivePassword('Veltara2026')
+    const login = (password: string, ip: string) => call('/auth/appLogin', { phone: DEMO, loginType: 1, password }, undefined, ip)
+    for (let i = 0; i < 10; i++) expect(await login(hex('9'), `198.51.100.${i % 3}`)).toMatchObject({ message: '账号或密码错误' })
+    expect(await login(right, '198.51.100.1')).toMatchObject({ code: -1, message: '密码错误次数过多，请15分钟后再试' })
+    // an address without a wrong one: its wrong try counts and holds it too, its right one signs in
+    expect(await login(hex('8'), '203.0.113.7')).toMatchObject({ message: '账号或密码错误' })
+    expect(await login(right, '203.0.113.7')).toMatchObject({ message: '密码错误次数过多，请15分钟后再试' })
+    expect((await login(right, '203.0.113.8')).code).toBe(0)
+  })
+
   it.each<[string, string, Record<string, unknown>]>([
+    ['asking for a code', '/auth/sendSms', { phone: DEMO, sendSmsType: 1 }],
     ['sign-in', '/auth/appLogin', { phone: DEMO, loginType: 1, password: hex('9') }],
     ['registration', '/memberInfo/register', { phone: '13312345678', sms: '000000', password: hex('a'), confirmPassword: hex('a') }],
     ['recovery', '/memberInfo/updatePasswordCompareSmsCode', { phone: DEMO, sms: '000000' }],

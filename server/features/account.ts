@@ -44,12 +44,16 @@ const recoveryKeys = new Map<string, { phone: string; expires: number }>()
 
 // What can be guessed or flooded is limited per number and per address: one code a minute
 // (the app's own countdown), wrong codes and passwords counted per number across resends.
+// Ten wrong passwords for a number hold its password sign-in for the rest of the window, but
+// only for the addresses that sent a wrong one: the member, elsewhere, still signs in.
 const MINUTE = 60_000
 const limits = {
   codePerNumber: new Limit(1, MINUTE),
   codesPerAddress: new Limit(30, 60 * MINUTE),
   wrongCodes: new Limit(CODE_TRIES, 15 * MINUTE),
   wrongPasswords: new Limit(10, 15 * MINUTE),
+  /** by address and number: whether that address sent a wrong password for it */
+  failedFrom: new Limit(1, 15 * MINUTE),
   publicPerAddress: new Limit(120, MINUTE),
 }
 export const LIMIT_TEXTS = Object.freeze({
@@ -110,7 +114,8 @@ function useSentCode(key: string, code: string, phone: string): Envelope | undef
 
 function sendSms({ body, ip }: PublicOpContext): Envelope {
   const phone = text(body.phone)
-  const refusal = phoneRefusal(phone)
+  // counted before it tells whether a number is registered
+  const refusal = addressRefusal(ip) ?? phoneRefusal(phone)
   if (refusal) return refusal
   const type = numberIn(body.sendSmsType) as SmsType
   if (!Object.values(SMS_TYPES).includes(type)) return refuse('短信类型不正确')
@@ -139,12 +144,15 @@ async function appLogin({ body, ip }: PublicOpContext): Promise<Envelope> {
     const member = findMemberByPhone(number)
     if (!member) return refuse('账号或密码错误')
     if (!member.passwordHash) return refuse('您还未设置登录密码，请先设置密码', -200)
-    if (limits.wrongPasswords.exceeded(number)) return refuse(LIMIT_TEXTS.wrongPasswords)
+    const from = `${ip ?? ''}\n${number}`
+    if (limits.wrongPasswords.exceeded(number) && limits.failedFrom.exceeded(from)) return refuse(LIMIT_TEXTS.wrongPasswords)
     if (!(await passwordMatches(member, password))) {
       limits.wrongPasswords.hit(number)
+      limits.failedFrom.hit(from)
       return refuse('账号或密码错误')
     }
     limits.wrongPasswords.forget(number)
+    limits.failedFrom.forget(from)
     return ok(issueToken(member.id), '登录成功')
   }
   if (loginType === 2) {

@@ -254,6 +254,12 @@ const SERVICE_USERS = [
 ]
 for (const u of SERVICE_USERS) PICTURES[`staff-${u.userId}.svg`] = avatarSvg('staff-' + u.userId)
 
+/** A staff member's record as conversations show it (name and picture), by user id. */
+export function staffRecord(userId: string): { avatar: string; nickname: string } | undefined {
+  const u = SERVICE_USERS.find((x) => x.userId === userId)
+  return u && { avatar: pictureUrl(`staff-${u.userId}.svg`), nickname: u.nickName }
+}
+
 // ---- addresses --------------------------------------------------------------------------
 
 /** Pictures get absolute addresses: on the configured server, else where this caller reached us. */

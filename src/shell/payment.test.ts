@@ -64,6 +64,21 @@ describe('the browser payment', () => {
     expect(await outcome(p)).toEqual({ ok: true })
   })
 
+  it('frames a checkout of the app\'s own origin without same-origin access and takes its answer from the opaque origin only', async () => {
+    const p = open(createBrowserPayment(() => location.origin + '/paysim/checkout'))
+    expect(frame()!.getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin')
+    expect(frame()!.getAttribute('sandbox')?.split(' ')).toContain('allow-scripts')
+    post({ type: 'paysim', result: 'success' }, { origin: location.origin })
+    expect(await outcome(p)).toBe('open')
+    post({ type: 'paysim', result: 'success' }, { origin: 'null' })
+    expect(await outcome(p)).toEqual({ ok: true })
+  })
+
+  it('leaves a checkout of another origin as the provider serves it', () => {
+    void open()
+    expect(frame()!.hasAttribute('sandbox')).toBe(false)
+  })
+
   it('counts the close mark as a cancel', async () => {
     const p = open()
     document.querySelector<HTMLButtonElement>('.shell-checkout-close')!.click()

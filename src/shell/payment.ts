@@ -3,8 +3,11 @@
 // "/paysim/checkout" beside the backend), shown in a frame over the whole app with a close mark.
 // The payment settles only on a message from that frame's window and the checkout's origin; the
 // close mark is a cancel. Nothing here ever reports a success the checkout did not report.
+// A checkout on the app's own origin is framed without same-origin access (it speaks as "null"),
+// so it cannot reach into the app.
 import { env } from '@/config/env'
 import { debugLog } from './log'
+import { isOwnOrigin, OPAQUE_ORIGIN, OWN_FRAME_SANDBOX } from './webview'
 
 export type PaymentResult = { ok: true } | { ok: false; reason: 'cancel' | 'fail'; errMsg: string }
 
@@ -48,9 +51,11 @@ export function createBrowserPayment(address: () => string = () => checkoutAddre
 
       let url: string
       let origin: string
+      let own: boolean
       try {
         url = checkoutUrl(orderInfo, address())
-        origin = new URL(url, location.href).origin
+        own = isOwnOrigin(url, location.href)
+        origin = own ? OPAQUE_ORIGIN : new URL(url, location.href).origin
       } catch {
         return Promise.resolve(failed('the checkout address is not valid'))
       }
@@ -65,6 +70,7 @@ export function createBrowserPayment(address: () => string = () => checkoutAddre
       const frame = document.createElement('iframe')
       frame.className = 'shell-checkout-frame'
       frame.title = '支付'
+      if (own) frame.setAttribute('sandbox', OWN_FRAME_SANDBOX)
       frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;'
       const close = document.createElement('button')
       close.type = 'button'

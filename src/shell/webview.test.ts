@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import WebView from './WebView.vue'
-import { createBrowserWebView, createFakeWebView, deliverable, FRAME_SANDBOX, loadableAddress, setWebView } from './webview'
+import { createBrowserWebView, createFakeWebView, deliverable, frameOrigin, frameSandbox, FRAME_SANDBOX, loadableAddress, OWN_FRAME_SANDBOX, setWebView } from './webview'
 
 const APP = 'http://app.test/index.html#/pages/third-party/Index'
 const SHOP = 'https://shop.example'
@@ -26,6 +26,24 @@ describe('what the frame loads', () => {
   })
 })
 
+describe('how a page is framed', () => {
+  it.each<[string, string, string | undefined, string, string | undefined]>([
+    ['a trusted page of another origin keeps its origin', SHOP + '/mall/h5/', SHOP, FRAME_SANDBOX, SHOP],
+    ['an untrusted page of another origin', 'https://other.example/a', undefined, FRAME_SANDBOX, undefined],
+    ['a trusted page of the app\'s own origin: no same-origin access, it speaks as "null"', 'http://app.test/mall/h5/#/detail/1', 'http://app.test', OWN_FRAME_SANDBOX, 'null'],
+    ['an untrusted page of the app\'s own origin', 'http://app.test/vtcare/files/a.html', undefined, OWN_FRAME_SANDBOX, undefined],
+    ['another port of the app\'s host is another origin', 'http://app.test:8081/a', undefined, FRAME_SANDBOX, undefined],
+  ])('%s', (_, address, trusted, sandbox, origin) => {
+    expect(frameSandbox(address, APP)).toBe(sandbox)
+    expect(frameOrigin(address, APP, trusted)).toBe(origin)
+  })
+
+  it('no frame of the app\'s own origin gets same-origin access, and none may navigate the app', () => {
+    expect(OWN_FRAME_SANDBOX.split(' ')).not.toContain('allow-same-origin')
+    for (const sandbox of [FRAME_SANDBOX, OWN_FRAME_SANDBOX]) expect(sandbox).not.toContain('allow-top-navigation')
+  })
+})
+
 describe('which messages are delivered', () => {
   const frame = {}
   it.each<[string, unknown, string, string | undefined, unknown[] | undefined]>([
@@ -46,8 +64,8 @@ describe('the browser frame', () => {
     const el = document.createElement('div')
     const handle = createBrowserWebView().open(el, { src: 'javascript:parent.x=1', origin: undefined })
     const frame = el.querySelector('iframe')!
-    expect(frame.getAttribute('sandbox')).toBe(FRAME_SANDBOX)
-    expect(FRAME_SANDBOX).not.toContain('allow-top-navigation')
+    // the error page is the app's own: framed without same-origin access
+    expect(frame.getAttribute('sandbox')).toBe(OWN_FRAME_SANDBOX)
     expect(frame.getAttribute('src')).toMatch(/\/hybrid\/html\/index\.html$/)
     handle.destroy()
     expect(el.querySelector('iframe')).toBeNull()

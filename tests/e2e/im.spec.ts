@@ -32,9 +32,10 @@ test.describe('instant messaging', () => {
     await expect
       .poll(() => frames.received.find((f) => f.event === 'message'))
       .toMatchObject({ ownId: 'user_m10001', message: { senderId: 'admin_7', receiverId: 'user_m10001', type: 'text', payload: { text: '您好，我是您的健康管家' } } })
+    // the relay pushes the one conversation that changed, not the whole list
     await expect
-      .poll(() => frames.received.find((f) => f.event === 'conversations'))
-      .toMatchObject({ content: { unreadTotal: 1, conversations: [{ userId: 'admin_7', unread: 1, data: { nickname: '王医生' } }] } })
+      .poll(() => frames.received.find((f) => f.event === 'conversation'))
+      .toMatchObject({ unreadTotal: 1, conversation: { userId: 'admin_7', unread: 1, data: { nickname: '王医生' } } })
   })
 
   test('a member without a messaging id is not connected', async ({ page, standin }) => {

@@ -63,6 +63,36 @@ test.describe('the embedded web page', () => {
     await expect(frontPage(page)).toHaveAttribute('data-page', WEB)
   })
 
+  test('a shop page of the app\'s own origin cannot reach into the app; its 立即购买 still orders and posts PAY', async ({ page, standin }) => {
+    const token = await signedIn(standin)
+    const own = standin.origin + '/mall/h5/#/detail/1101'
+    await openApp(page, webAddress(own), { token })
+    await expect(frontPage(page)).toHaveAttribute('data-page', WEB)
+    const frame = await webFrame(page, (u) => u.startsWith(own))
+    expect(frame.url()).toBe(`${own}?token=${encodeURIComponent(token)}`)
+    const reach = await frame.evaluate(() => {
+      const tries: Record<string, string> = {}
+      for (const [name, read] of [
+        ['storage', () => String(window.parent.localStorage.getItem('token'))],
+        ['document', () => window.parent.document.title],
+        ['own storage', () => String(window.localStorage.length)],
+      ] as const) {
+        try {
+          tries[name] = read()
+        } catch {
+          tries[name] = 'refused'
+        }
+      }
+      return { origin: window.origin, ...tries }
+    })
+    expect(reach).toEqual({ origin: 'null', storage: 'refused', document: 'refused', 'own storage': 'refused' })
+    await frame.getByRole('button', { name: '立即购买' }).click()
+    // the payment page may already cover the web page: its line is read, not looked up by role
+    await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/payment/Index')
+    await expect(frontPage(page).locator('.amount-text')).toHaveText('3980')
+    await expect(frame.locator('#note')).toHaveText('订单已创建')
+  })
+
   test('a page of another host gets no token, and its PAY opens nothing', async ({ page, standin }) => {
     await standin.post('/__test__/shop-url', { url: originAs(standin.origin, 'shop.localhost') + '/mall/h5/#/' })
     const token = await signedIn(standin)

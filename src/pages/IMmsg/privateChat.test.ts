@@ -58,6 +58,11 @@ describe('addresses', () => {
     ['HTTP://pic.example/a.png', 'HTTP://pic.example/a.png'],
     ['/files/a.png', '/files/a.png'],
     ['//evil.example/a.png', undefined],
+    // a browser reads a backslash as "/" and drops tabs and line breaks: these name another host
+    ['/\\evil.example/p.png', undefined],
+    ['/\t/evil.example/p.png', undefined],
+    ['/\n/evil.example/p.png', undefined],
+    ['/files/a\\b.png', '/files/a\\b.png'],
     ['javascript:alert(1)', undefined],
     ['data:image/png;base64,AAAA', undefined],
     ['files/a.png', undefined],

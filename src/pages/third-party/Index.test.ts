@@ -112,6 +112,18 @@ describe('the embedded web page', () => {
     expect(web.last()!.posts).toEqual([])
   })
 
+  it('frames a page of the app\'s own origin without same-origin access; its PAY arrives from the opaque origin and opens the payment page', async () => {
+    signIn()
+    await open(appOrigin() + '/mall/h5/#/detail/1101')
+    expect(web.last()!.sandbox).not.toContain('allow-same-origin')
+    web.last()!.deliver(appOrigin(), [{ type: 'PAY', data: { orderId: 'S1' } }])
+    await settle()
+    expect(currentPage()?.route).toBe(PAGE)
+    web.last()!.deliver('null', [{ type: 'PAY', data: { orderId: 'S20260002' } }])
+    await settle()
+    expect(currentPage()?.query).toEqual({ orderId: 'S20260002' })
+  })
+
   it('tells a trusted page of a new token by message', async () => {
     signIn()
     // the backend's server is the app's own origin when the build names none

@@ -55,18 +55,20 @@ function asUserData(v: unknown): ImUserData {
   return { avatar: isText(r.avatar) ? r.avatar : '', nickname: isText(r.nickname) ? r.nickname : '' }
 }
 
+/** A conversation record from the far end, or undefined when it is not one. */
+export function asConversation(c: unknown): Conversation | undefined {
+  if (!isRecord(c) || !isText(c.userId)) return undefined
+  const lastMessage = asChatMessage(c.lastMessage)
+  if (!lastMessage) return undefined
+  const unread = Number(c.unread)
+  return { userId: c.userId, type: 'private', data: asUserData(c.data), lastMessage, unread: Number.isFinite(unread) && unread > 0 ? unread : 0 }
+}
+
 /** A conversation list from the far end; records that are not conversations are left out. */
 export function asConversations(v: unknown): ConversationsContent {
   const r = isRecord(v) ? v : {}
   const list = Array.isArray(r.conversations) ? r.conversations : []
-  const conversations: Conversation[] = []
-  for (const c of list) {
-    if (!isRecord(c) || !isText(c.userId)) continue
-    const lastMessage = asChatMessage(c.lastMessage)
-    if (!lastMessage) continue
-    const unread = Number(c.unread)
-    conversations.push({ userId: c.userId, type: 'private', data: asUserData(c.data), lastMessage, unread: Number.isFinite(unread) && unread > 0 ? unread : 0 })
-  }
+  const conversations = list.map(asConversation).filter((c): c is Conversation => !!c)
   const total = Number(r.unreadTotal)
   return { conversations, unreadTotal: Number.isFinite(total) ? total : conversations.reduce((n, c) => n + c.unread, 0) }
 }

@@ -240,20 +240,62 @@ describe('events', () => {
     expect(removed).not.toHaveBeenCalled()
   })
 
-  it('passes conversation updates on; frames that are not JSON change nothing', async () => {
+  const conversation = (userId: string, timestamp: number, unread = 1) => ({
+    userId,
+    type: 'private',
+    data: { avatar: 'x', nickname: userId },
+    unread,
+    lastMessage: { messageId: 'm' + timestamp, senderId: userId, receiverId: 'user_m10001', timestamp, type: 'text', payload: { text: 'hi' } },
+  })
+  const order = (call: unknown[]) => (call[0] as { conversations: Array<{ userId: string; unread: number }> }).conversations.map((c) => [c.userId, c.unread])
+
+  it('merges the one changed conversation into the list it has, newest first; frames that are not JSON change nothing', async () => {
     const s = await connected()
     const updated = vi.fn()
     client.im.on('conversationsUpdated', updated)
+    client.im.latestConversations({})
+    answerLast(s, { ok: true, data: { conversations: [conversation('admin_7', 5), conversation('admin_8', 4)], unreadTotal: 2 } })
+    await flush()
     s.serverSend('not json')
-    s.serverSend({
-      event: 'conversations',
-      content: {
-        conversations: [{ userId: 'admin_7', data: { avatar: 'x', nickname: '王医生' }, unread: 2, lastMessage: { messageId: 'm1', senderId: 'admin_7', receiverId: 'user_m10001', timestamp: 5, type: 'text', payload: { text: 'hi' } } }],
-        unreadTotal: 2,
-      },
-    })
+    s.serverSend({ event: 'conversation', conversation: conversation('admin_8', 9, 3), unreadTotal: 4 })
+    s.serverSend({ event: 'conversation', conversation: conversation('admin_9', 7), unreadTotal: 5 })
+    expect(updated).toHaveBeenCalledTimes(2)
+    expect(order(updated.mock.calls[0])).toEqual([
+      ['admin_8', 3],
+      ['admin_7', 1],
+    ])
+    expect(updated.mock.calls[1][0]).toMatchObject({ unreadTotal: 5 })
+    expect(order(updated.mock.calls[1])).toEqual([
+      ['admin_8', 3],
+      ['admin_9', 1],
+      ['admin_7', 1],
+    ])
+  })
+
+  it('without a list yet, changes ask the relay for the whole list once and hand that on; a new connection starts without one', async () => {
+    const s = await connected()
+    const updated = vi.fn()
+    client.im.on('conversationsUpdated', updated)
+    const sentBefore = s.sent.length
+    s.serverSend({ event: 'conversation', conversation: conversation('admin_7', 5), unreadTotal: 1 })
+    s.serverSend({ event: 'conversation', conversation: conversation('admin_7', 6), unreadTotal: 2 })
+    expect(frames(s).slice(sentBefore).map((f) => f.op)).toEqual(['conversations'])
+    expect(updated).not.toHaveBeenCalled()
+    answerLast(s, { ok: true, data: { conversations: [conversation('admin_7', 6, 2), conversation('admin_8', 3)], unreadTotal: 3 } })
+    await flush()
     expect(updated).toHaveBeenCalledTimes(1)
-    expect(updated.mock.calls[0][0]).toMatchObject({ unreadTotal: 2, conversations: [{ userId: 'admin_7', unread: 2, data: { nickname: '王医生' } }] })
+    expect(order(updated.mock.calls[0])).toEqual([
+      ['admin_7', 2],
+      ['admin_8', 1],
+    ])
+
+    s.serverClose(1006, 'gone')
+    client.disconnect({})
+    await flush()
+    const again = await connected()
+    const sentAgain = again.sent.length
+    again.serverSend({ event: 'conversation', conversation: conversation('admin_9', 9), unreadTotal: 1 })
+    expect(frames(again).slice(sentAgain).map((f) => f.op)).toEqual(['conversations'])
   })
 })
 

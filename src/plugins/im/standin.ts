@@ -5,7 +5,7 @@ import { reactive, toRaw } from 'vue'
 import { openSocket, type SocketConnection } from '@/shell/socket'
 import { debugLog } from '@/shell/log'
 import { createImEmitter } from './emitter'
-import { asChatMessage, asConversations, newImageMessage, newTextMessage } from './messages'
+import { asChatMessage, asConversation, asConversations, newImageMessage, newTextMessage } from './messages'
 import { RELAY_REFUSED, type ClientFrame, type RelayAnswerData, type RelayFrame } from './wire'
 import {
   IM_FAILURE,
@@ -17,6 +17,8 @@ import {
   type ImClient,
   type ImFailure,
   type ImMessaging,
+  type Conversation,
+  type ConversationsContent,
   type MessageTarget,
   type Notification,
 } from './types'
@@ -81,6 +83,33 @@ export function createStandinClient(options: StandinClientOptions): ImClient {
   let identity: { id: string; data: ConnectOptions['data'] } | undefined
   let retryTimer: ReturnType<typeof setTimeout> | undefined
   let attempts = 0
+  // The relay tells of the one conversation that changed; listeners hear the whole list, kept
+  // here from the last full list and every change since (none while not connected).
+  let known: Map<string, Conversation> | undefined
+  let fetchingList: Promise<void> | undefined
+
+  function listOf(map: Map<string, Conversation>, unreadTotal: number): ConversationsContent {
+    const conversations = [...map.values()].sort((a, b) => b.lastMessage.timestamp - a.lastMessage.timestamp)
+    return { conversations, unreadTotal }
+  }
+
+  function keep(content: ConversationsContent): ConversationsContent {
+    known = new Map(content.conversations.map((c) => [c.userId, c]))
+    return content
+  }
+
+  function onConversationChanged(conversation: Conversation, unreadTotal: number): void {
+    if (known) {
+      known.set(conversation.userId, conversation)
+      events.emit('conversationsUpdated', listOf(known, unreadTotal))
+      return
+    }
+    // no list yet: the relay's whole list, which holds this change, is asked for once
+    fetchingList ??= call<'conversations'>({ op: 'conversations' })
+      .then((c) => events.emit('conversationsUpdated', keep(asConversations(c))))
+      .catch((e: unknown) => debugLog('im conversations failed', isFailure(e) ? e.code : e))
+      .finally(() => (fetchingList = undefined))
+  }
 
   function call<K extends Op>(req: Request<K>, allowWhile: ConnectionStatus = 'connected'): Promise<RelayAnswerData[K]> {
     return new Promise((resolve, reject) => {
@@ -126,13 +155,16 @@ export function createStandinClient(options: StandinClientOptions): ImClient {
     if (frame.event === 'message') {
       const message = asChatMessage(frame.message)
       if (message) events.emit('privateMessageReceived', message, typeof frame.ownId === 'string' ? frame.ownId : ownId)
-    } else if (frame.event === 'conversations') {
-      events.emit('conversationsUpdated', asConversations(frame.content))
+    } else if (frame.event === 'conversation') {
+      const conversation = asConversation(frame.conversation)
+      const total = Number(frame.unreadTotal)
+      if (conversation) onConversationChanged(conversation, Number.isFinite(total) && total > 0 ? total : 0)
     }
   }
 
   function onClosed(code: number, reason: string): void {
     socket = undefined
+    known = undefined
     for (const [rid, p] of pending) {
       clearTimeout(p.timer)
       pending.delete(rid)
@@ -340,7 +372,7 @@ export function createStandinClient(options: StandinClientOptions): ImClient {
       settle(call<'markRead'>({ op: 'markRead', userId }).then(() => undefined), { onSuccess, onFailed }, 'mark read')
     },
     latestConversations({ onSuccess, onFailed }) {
-      settle(call<'conversations'>({ op: 'conversations' }).then((c) => ({ code: 200, content: asConversations(c) })), { onSuccess, onFailed }, 'conversations')
+      settle(call<'conversations'>({ op: 'conversations' }).then((c) => ({ code: 200, content: keep(asConversations(c)) })), { onSuccess, onFailed }, 'conversations')
     },
     on: (event, listener) => events.on(event, listener),
   }

@@ -1,6 +1,6 @@
 // Frames between the stand-in client and the stand-in backend's relay (JSON text frames).
 // Shared by both sides; holds only types and constants.
-import type { ChatMessage, ConversationsContent, ImUserData, MessageTarget, Notification } from './types'
+import type { ChatMessage, Conversation, ConversationsContent, ImUserData, MessageTarget, Notification } from './types'
 
 export const RELAY_PATH = '/im'
 
@@ -27,7 +27,8 @@ export type RelayAnswer = { rid: number; ok: true; data?: unknown } | { rid: num
 
 export type RelayEvent =
   | { event: 'message'; message: ChatMessage; ownId: string }
-  | { event: 'conversations'; content: ConversationsContent }
+  /** the one conversation that changed (a message, a mark read), and the member's unread total */
+  | { event: 'conversation'; conversation: Conversation; unreadTotal: number }
 
 export type RelayFrame = RelayAnswer | RelayEvent
 
