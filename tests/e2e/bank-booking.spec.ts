@@ -140,6 +140,43 @@ test.describe('bank-staff booking and payment', () => {
     await expect(front(page)).toHaveAttribute('data-page', ORDERS)
   })
 
+  test('the back key over the checkout of a booking closes the checkout and keeps the payment page; the next back leads home', async ({ page, standin }) => {
+    const asks = paidAsks(page)
+    await fillStaffForm(page, await signedIn(standin))
+    await pickPackageAndDay(page, 0)
+    await front(page).locator('.submit').click()
+    await expect(front(page)).toHaveAttribute('data-page', PAY)
+    await front(page).locator('.pay-button').click()
+    await expect(checkout(page).locator('#confirm')).toBeVisible()
+
+    await page.goBack()
+    await expect(page.locator('.shell-checkout')).toHaveCount(0)
+    await expect(front(page)).toHaveAttribute('data-page', PAY)
+    await expect(front(page).locator('.pay-button')).toHaveText('立即支付')
+    await page.waitForTimeout(1500)
+    expect(asks.count).toBe(0)
+
+    await page.goBack()
+    await expect(front(page)).toHaveAttribute('data-page', 'pages/home/Index')
+    await expect(page.locator('.shell-checkout')).toHaveCount(0)
+  })
+
+  test('the back key over the checkout of a listed order: the checkout closes first, and no checkout is left over the list', async ({ page, standin }) => {
+    const asks = paidAsks(page)
+    await openApp(page, ORDERS, { token: await signedIn(standin) })
+    await front(page).locator('.order-card .pay-button').first().click()
+    await expect(front(page)).toHaveAttribute('data-page', PAY)
+    await front(page).locator('.pay-button').click()
+    await expect(checkout(page).locator('#confirm')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('.shell-checkout')).toHaveCount(0)
+    await expect(front(page)).toHaveAttribute('data-page', PAY)
+    await page.goBack()
+    await expect(front(page)).toHaveAttribute('data-page', ORDERS)
+    await expect(page.locator('.shell-checkout')).toHaveCount(0)
+    expect(asks.count).toBe(0)
+  })
+
   test('closing the payment page while it waits for the paid state stops the asks', async ({ page, standin }) => {
     const asks = paidAsks(page)
     await openApp(page, ORDERS, { token: await signedIn(standin) })
