@@ -105,7 +105,7 @@ describe('the uploader', () => {
       vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
       const wrapper = mount(ImageUploader, { props: { path: HEALTH_FILE_UPLOAD_PATH }, global: { plugins: [kitPlugin] }, attachTo: 'body' })
       await wrapper.find('.image-uploader-add').trigger('click')
-      const input = wrapper.element.ownerDocument.querySelector<HTMLInputElement>('input[data-image-chooser]')!
+      const input = (wrapper.element as Element).ownerDocument.querySelector<HTMLInputElement>('input[data-image-chooser]')!
       Object.defineProperty(input, 'files', { configurable: true, value: files() })
       input.dispatchEvent(new Event('change'))
       await settle()

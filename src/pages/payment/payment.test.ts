@@ -316,7 +316,7 @@ describe('the bank payment page', () => {
 
 describe('the checkout belongs to its payment page', () => {
   // the shell draws the checkout over the whole app, beside the pages
-  const body = () => t.wrapper.element.ownerDocument.body
+  const body = () => (t.wrapper.element as Element).ownerDocument.body
   const checkout = () => body().querySelector('.shell-checkout')
   afterEach(() => body().querySelectorAll('.shell-checkout').forEach((e) => e.remove()))
 
