@@ -177,6 +177,28 @@ test.describe('bank-staff booking and payment', () => {
     expect(asks.count).toBe(0)
   })
 
+  test('a tap on "预约日期" while the mask of the package list fades out reaches the row', async ({ page, standin }) => {
+    // the fade drawn slowly, so the tap surely falls within it
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style')
+        style.textContent = '.van-fade-leave-active { animation-duration: 3s !important; }'
+        document.head.append(style)
+      })
+    })
+    // the tap is seen by the bookable days it asks for; they are held back, so the page stays as it is
+    let asked = 0
+    await page.route('**/getCanBookDays', () => void asked++)
+    await fillStaffForm(page, await signedIn(standin))
+    await expect(front(page)).toHaveAttribute('data-page', LIST)
+    const fading = front(page).locator('.loading-mask.van-fade-leave-active')
+    await expect(fading).toBeAttached()
+    const row = await front(page).locator('.date-row').boundingBox()
+    expect(row).not.toBeNull()
+    await page.touchscreen.tap(row!.x + row!.width / 2, row!.y + row!.height / 2)
+    await expect.poll(() => asked).toBe(1)
+  })
+
   test('closing the payment page while it waits for the paid state stops the asks', async ({ page, standin }) => {
     const asks = paidAsks(page)
     await openApp(page, ORDERS, { token: await signedIn(standin) })
