@@ -45,14 +45,17 @@ describe('my services', () => {
     expect(t.front().attributes('data-page')).toBe(USE)
   })
 
-  it.each<[string, Body]>([
-    ['an empty list', { code: 0, data: [] }],
-    ['a null list', { code: 0, data: null }],
-    ['a refusal', { code: -1, msg: '服务暂不可用' }],
-  ])('%s shows the empty state', async (_, reply) => {
+  it.each<[string, Body, string[]]>([
+    ['an empty list', { code: 0, data: [] }, []],
+    ['a null list', { code: 0, data: null }, []],
+    ['a refusal', { code: -1, msg: '服务暂不可用' }, ['服务暂不可用']],
+    ['a refusal with msg and message: msg', { code: -1, msg: '服务暂不可用', message: '别的' }, ['服务暂不可用']],
+    ['a refusal with message only', { code: -1, message: '查询失败' }, ['查询失败']],
+  ])('%s shows the empty state', async (_, reply, toasts) => {
     fakeBackend({ [SERVICES]: () => reply })
     await openPage(t, LIST)
     expect(t.front().find('.van-empty').text()).toContain('您还没有健康服务可以使用哦~')
+    expect(t.toasts()).toEqual(toasts)
   })
 
   it('the first show stays under the mask until its load settles; later shows reload without it', async () => {
