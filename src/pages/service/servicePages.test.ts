@@ -39,6 +39,8 @@ describe('my services', () => {
     fakeBackend({ [SERVICES]: () => ({ code: 0, data: SEEDED }) })
     await openPage(t, LIST)
     expect(titles()).toEqual(['2024-12-31体检套餐', '家庭医生'])
+    // the head cell's filled points mark
+    expect(t.front().find('.services-head .van-cell__left-icon').classes()).toContain('van-icon-gold-coin')
     expect(labels()).toEqual(['3次', '0次'])
     await t.front().find('.service').trigger('click')
     await vi.waitFor(() => expect(t.routes()).toEqual([LIST, USE]), SLOW)
@@ -55,6 +57,7 @@ describe('my services', () => {
     fakeBackend({ [SERVICES]: () => reply })
     await openPage(t, LIST)
     expect(t.front().find('.van-empty').text()).toContain('您还没有健康服务可以使用哦~')
+    expect(t.front().find('.van-empty__image img').attributes('src')).toMatch(/static\/service\/history\.svg$/)
     expect(t.toasts()).toEqual(toasts)
   })
 
