@@ -109,7 +109,7 @@ test.describe('member services and service orders', () => {
     await expect(front(page).locator('.tab-list[data-tab="8"] .order-comment')).toHaveCount(1)
   })
 
-  test('the service-use page and the order details keep their own bar at the top when scrolled to their end', async ({ page, standin }) => {
+  test('the service-use page, the order details and the benefit booking form keep their own bar at the top when scrolled to their end', async ({ page, standin }) => {
     // a small phone, so both pages are longer than the screen
     await page.setViewportSize({ width: 375, height: 560 })
     const token = await signedIn(standin)
@@ -130,6 +130,12 @@ test.describe('member services and service orders', () => {
     await card(page, '', '家庭医生上门随访').filter({ hasText: '2026-12-25 09:05:12' }).click()
     await expectFront(page, DETAILS)
     await expect(front(page).locator('.head-status')).toHaveText('待接单')
+    await barStaysOnTop()
+
+    // the benefit booking form, opened by its path as the benefit's page opens it
+    await launch(page, 'pages/medical/AppointmentForm?id=301&name=' + encodeURIComponent('张三'))
+    await expectFront(page, 'pages/medical/AppointmentForm')
+    await expect(front(page).locator('.bar-title')).toHaveText('员工基础体检权益')
     await barStaysOnTop()
   })
 
