@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { installAddressMirror } from './address'
+import { installAddressMirror, leaveApp } from './address'
 import { navigateTo, registerPages, reLaunch, resetRouter, routerState } from './router'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -41,5 +41,26 @@ describe('the address after a back press', () => {
     await browserBack()
     expect(routerState.stack.map((p) => p.route)).toEqual(['pages/home/Index', 'pages/health/HealthRecord'])
     expect(location.hash).toBe('#/pages/health/HealthRecord')
+  })
+})
+
+describe('leaving the app', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each<[string, string, number]>([
+    // a button (the privacy screen's refusal) is pressed on the guard entry above the app's address
+    ['from the guard entry', 'top', -2],
+    // the browser's back has just landed on the app's own entry
+    ['from the app\'s own entry', 'base', -1],
+  ])('%s goes back past the app\'s first address', (_, where, delta) => {
+    vi.useFakeTimers()
+    history.replaceState({ veltara: where }, '', location.hash)
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    const push = vi.spyOn(history, 'pushState')
+    leaveApp()
+    expect(go).toHaveBeenCalledWith(delta)
+    // nothing before the app: it stays, and only a guard that is missing is put back
+    vi.advanceTimersByTime(400)
+    expect(push).toHaveBeenCalledTimes(where === 'base' ? 1 : 0)
   })
 })

@@ -16,16 +16,23 @@ export function launchFromHash(hash: string): { path: string | undefined; query:
 
 let leaving = false
 
-/** Leaves the app: in a browser, going back past the app's first address. */
+/**
+ * Leaves the app: in a browser, going back past the app's first address, as the browser's back
+ * key does. From the guard entry above the app's address (a button: the privacy screen's refusal,
+ * the bar's arrow on a lone page) that is two entries back; from the app's own entry (the
+ * browser's back has just landed there) one.
+ */
 export function leaveApp(): void {
   leaving = true
   debugLog('leaving the app')
-  history.go(-1)
+  const st = history.state as { veltara?: string } | null
+  history.go(st?.veltara === 'top' ? -2 : -1)
   // nothing before the app in this tab's history: stay, and keep the back action working
   setTimeout(() => {
     if (!leaving) return
     leaving = false
-    history.pushState({ veltara: 'top' }, '', location.hash)
+    const now = history.state as { veltara?: string } | null
+    if (now?.veltara !== 'top') history.pushState({ veltara: 'top' }, '', location.hash)
   }, 400)
 }
 

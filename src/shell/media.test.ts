@@ -123,13 +123,15 @@ describe('choosing several pictures', () => {
     expect(chooserInput()!.multiple).toBe(multiple)
   })
 
-  it('gives the chosen pictures in order, at most `count`, leaving out what is no picture', async () => {
+  it('hands over every chosen file in order, whatever `count` says; its one picture is the first picture', async () => {
     let n = 0
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:local/m${++n}`)
     const task = createBrowserMediaPicker().chooseImage({ count: 2, sourceType: ['album'] })
     const png = (name: string) => new File(['png'], name, { type: 'image/png' })
-    handFiles(chooserInput()!, [png('a.png'), new File(['x'], 'b.pdf', { type: 'application/pdf' }), png('c.png'), png('d.png')])
-    expect((await task.all).map((p) => [p.file.name, p.path])).toEqual([['a.png', 'blob:local/m1'], ['c.png', 'blob:local/m2']])
+    handFiles(chooserInput()!, [new File(['x'], 'b.pdf', { type: 'application/pdf' }), png('a.png'), png('c.png'), png('d.png')])
+    expect((await task.all).map((p) => [p.file.name, p.path])).toEqual([
+      ['b.pdf', 'blob:local/m1'], ['a.png', 'blob:local/m2'], ['c.png', 'blob:local/m3'], ['d.png', 'blob:local/m4'],
+    ])
     expect((await task.result)?.file.name).toBe('a.png')
   })
 

@@ -1,6 +1,8 @@
 // Choosing a picture from the album or the camera. In a browser that is the system's file
 // chooser behind a hidden file input; the chosen file comes back with a temporary address
-// (an object URL) that an <img> or a canvas can load. Cancelling gives nothing.
+// (an object URL) that an <img> or a canvas can load. Cancelling gives nothing. A browser cannot
+// hold the chooser to a count or to pictures alone, so every chosen file is handed over and the
+// one who asked tells the member what it cannot take (the uploader's count, size and type).
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { debugLog } from './log'
 
@@ -13,16 +15,16 @@ export interface ChosenImage {
 }
 
 export interface ChooseImageOptions {
-  /** how many pictures may be chosen at once (1 when not given) */
+  /** whether several files may be chosen at once (more than 1) or one (1, when not given) */
   count?: number
   /** where the picture may come from; both when not given */
   sourceType?: ImageSource[]
 }
 
 export interface ChooseImageTask {
-  /** the chosen picture, or undefined when the member cancelled (or the task was cancelled) */
+  /** the first chosen picture, or undefined when none was (or the task was cancelled) */
   result: Promise<ChosenImage | undefined>
-  /** every chosen picture, at most `count`, in the chooser's order; none on cancel */
+  /** every chosen file, pictures or not, in the chooser's order; none on cancel */
   all: Promise<ChosenImage[]>
   /** close the chooser; the result becomes undefined unless a picture already came */
   cancel(): void
@@ -32,7 +34,7 @@ export interface MediaPicker {
   chooseImage(o?: ChooseImageOptions): ChooseImageTask
 }
 
-function isImage(file: File): boolean {
+export function isImage(file: File): boolean {
   // some systems give no type for pictures from the camera roll; the input's accept already
   // limited the choice, so only a type that says otherwise is refused
   return !file.type || file.type.startsWith('image/')
@@ -66,11 +68,7 @@ export function createBrowserMediaPicker(): MediaPicker {
       }
       input.addEventListener('change', () => {
         const files = [...(input.files ?? [])]
-        const pictures = files.filter((file) => {
-          if (!isImage(file)) debugLog('chosen file is no picture:', file.type)
-          return isImage(file)
-        })
-        finish(pictures.slice(0, count).map((file) => ({ file, path: URL.createObjectURL(file) })))
+        finish(files.map((file) => ({ file, path: URL.createObjectURL(file) })))
       })
       input.addEventListener('cancel', () => finish([]))
       // kept in the document while the chooser is open, so that a test or an assistive tool
@@ -81,9 +79,20 @@ export function createBrowserMediaPicker(): MediaPicker {
       } catch (e) {
         debugLog('file chooser did not open:', e)
       }
-      return { result: all.then((list) => list[0]), all, cancel: () => finish([]) }
+      return { result: all.then(firstPicture), all, cancel: () => finish([]) }
     },
   }
+}
+
+/** The first picture of a choice; the other files are let go. */
+function firstPicture(list: ChosenImage[]): ChosenImage | undefined {
+  const picture = list.find((c) => isImage(c.file))
+  for (const c of list) {
+    if (c === picture) continue
+    if (!isImage(c.file)) debugLog('chosen file is no picture:', c.file.type)
+    releaseImage(c)
+  }
+  return picture
 }
 
 type FakeAnswer = ChosenImage | ChosenImage[] | undefined
@@ -167,10 +176,11 @@ export function useImageChooser() {
     }
   }
   return {
+    /** one picture: the first chosen (a file that is no picture is none); undefined when cancelled or the page closed */
     async choose(o?: ChooseImageOptions): Promise<ChosenImage | undefined> {
-      return (await chooseAll(o))[0]
+      return firstPicture(await chooseAll(o))
     },
-    /** several pictures at once (up to `count`); none when cancelled or the page closed */
+    /** every file chosen at once, as chosen; none when cancelled or the page closed */
     chooseAll,
   }
 }

@@ -4,10 +4,12 @@
 // The payment settles only on a message from that frame's window and the checkout's origin; the
 // close mark is a cancel. Nothing here ever reports a success the checkout did not report.
 // A checkout on the app's own origin is framed without same-origin access (it speaks as "null"),
-// so it cannot reach into the app.
+// so it cannot reach into the app. The checkout belongs to the page in front when it opened: the
+// system back closes the checkout before any page, and the page closing closes it; both are a cancel.
 import { env } from '@/config/env'
 import { debugLog } from './log'
 import { isOwnOrigin, OPAQUE_ORIGIN, OWN_FRAME_SANDBOX } from './webview'
+import { currentPage, takeSystemBack } from './router'
 
 export type PaymentResult = { ok: true } | { ok: false; reason: 'cancel' | 'fail'; errMsg: string }
 
@@ -80,9 +82,18 @@ export function createBrowserPayment(address: () => string = () => checkoutAddre
       close.style.cssText =
         'position:absolute;top:calc(8px + env(safe-area-inset-top));right:8px;z-index:1;width:40px;height:40px;border:0;border-radius:20px;background:rgba(0,0,0,.06);font-size:26px;line-height:40px;color:#333;cursor:pointer;'
 
+      const owner = currentPage()
       return new Promise<PaymentResult>((resolve) => {
-        const finish = (result: PaymentResult) => {
+        const cancel = () => finish({ ok: false, reason: 'cancel', errMsg: 'requestPayment:fail cancel' })
+        const releaseBack = takeSystemBack(cancel)
+        owner?.hooks.unload.add(cancel)
+        let settled = false
+        function finish(result: PaymentResult) {
+          if (settled) return
+          settled = true
           window.removeEventListener('message', onMessage)
+          releaseBack()
+          owner?.hooks.unload.delete(cancel)
           layer.remove()
           open = false
           resolve(result)
@@ -93,11 +104,11 @@ export function createBrowserPayment(address: () => string = () => checkoutAddre
           const data: unknown = e.data
           if (!isRecord(data) || data.type !== 'paysim' || typeof data.result !== 'string' || !RESULTS.has(data.result)) return
           if (data.result === 'success') finish({ ok: true })
-          else if (data.result === 'cancel') finish({ ok: false, reason: 'cancel', errMsg: 'requestPayment:fail cancel' })
+          else if (data.result === 'cancel') cancel()
           else finish(failed('requestPayment:fail'))
         }
         window.addEventListener('message', onMessage)
-        close.addEventListener('click', () => finish({ ok: false, reason: 'cancel', errMsg: 'requestPayment:fail cancel' }))
+        close.addEventListener('click', cancel)
         frame.src = url
         layer.append(frame, close)
         document.body.appendChild(layer)

@@ -344,12 +344,30 @@ export function navigateBack(delta = 1): Promise<void> {
   })
 }
 
+// What stands over every page and closes first on the system back (the checkout), newest last.
+const backTakers: Array<() => void> = []
+
+/** Lets a layer over the pages take the system back before any page; gives the release. */
+export function takeSystemBack(fn: () => void): () => void {
+  backTakers.push(fn)
+  return () => {
+    const at = backTakers.indexOf(fn)
+    if (at >= 0) backTakers.splice(at, 1)
+  }
+}
+
 /**
- * The system back action (the browser's back, the shell bar's arrow). The page in front may take
- * it; on the entry page and the tab pages it leaves the app.
+ * The system back action (the browser's back, the shell bar's arrow). A layer over the pages
+ * takes it first; then the page in front may take it; on the entry page and the tab pages it
+ * leaves the app.
  */
 export function systemBack(): Promise<'handled' | 'leave' | 'back'> {
   return serial(async () => {
+    const taker = backTakers.at(-1)
+    if (taker) {
+      taker()
+      return 'handled' as const
+    }
     const top = currentPage()
     if (!top) return 'leave' as const
     if (backRefused(top, 'backbutton')) return 'handled' as const
@@ -373,6 +391,7 @@ export function resetRouter(): void {
   state.stack = []
   state.tabs = []
   state.tabBarHidden = false
+  backTakers.length = 0
   chain = Promise.resolve()
   clearTimeout(preparing)
   preparing = undefined

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { browserFeedback, createFakeFeedback, setFeedback } from '@/shell/feedback'
 import { browserTransport, createFakeTransport, setHttpTransport, type UploadOptions, type UploadResult } from '@/shell/http'
@@ -19,6 +19,7 @@ describe('admitting a choice', () => {
     ['one above 10 MiB is refused, the rest go', 0, [picture('a', 10 * MiB + 1), picture('b', 10 * MiB)], ['b'], ['图片大小不能超过10MB']],
     ['beyond the room left', 2, [picture('a'), picture('b')], ['a'], ['最多上传3张图片']],
     ['both limits at once', 3, [picture('a', 11 * MiB), picture('b')], [], ['图片大小不能超过10MB', '最多上传3张图片']],
+    ['a file that is no picture', 0, [fakeImage('notes.txt', 'text/plain'), picture('a')], ['a'], ['只能上传图片文件']],
   ])('%s', (_, held, chosen, names, refusals) => {
     const got = admit(held, chosen, limits)
     expect(got.admitted.map((c) => c.file.name)).toEqual(names)
@@ -83,6 +84,37 @@ describe('the uploader', () => {
     await wrapper.findAll('.image-uploader-remove')[0].trigger('click')
     expect((wrapper.emitted('change') as [UploadItem[]][])[1][0].map((i) => i.image.file.name)).toEqual(['b.png', 'c.png', 'd.png'])
     wrapper.unmount()
+  })
+
+  describe('through the browser chooser', () => {
+    const png = (name: string) => new File([new Uint8Array(10)], name, { type: 'image/png' })
+    const pngs = (n: number) => Array.from({ length: n }, (_, i) => png(`p${i + 1}.png`))
+    const text = () => new File(['notes'], 'notes.txt', { type: 'text/plain' })
+
+    it.each<[string, () => File[], number, string[]]>([
+      ['21 pictures', () => pngs(21), 20, ['最多上传20张图片']],
+      ['a text file', () => [text()], 0, ['只能上传图片文件']],
+      ['a text file among 3 pictures', () => [png('a.png'), text(), png('b.png'), png('c.png')], 3, ['只能上传图片文件']],
+      ['20 pictures', () => pngs(20), 20, []],
+    ])('%s: the uploader takes what it can and says why it took no more', async (_, files, sent, toasts) => {
+      answering({})
+      setMediaPicker(createBrowserMediaPicker())
+      let n = 0
+      vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:local/${++n}`)
+      vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+      vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
+      const wrapper = mount(ImageUploader, { props: { path: HEALTH_FILE_UPLOAD_PATH }, global: { plugins: [kitPlugin] }, attachTo: 'body' })
+      await wrapper.find('.image-uploader-add').trigger('click')
+      const input = (wrapper.element as Element).ownerDocument.querySelector<HTMLInputElement>('input[data-image-chooser]')!
+      Object.defineProperty(input, 'files', { configurable: true, value: files() })
+      input.dispatchEvent(new Event('change'))
+      await settle()
+      await settle()
+      expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
+      expect(uploads).toHaveLength(sent)
+      expect(wrapper.findAll('.image-uploader-tile')).toHaveLength(sent)
+      wrapper.unmount()
+    })
   })
 
   it('refuses beyond its limits before any upload', async () => {

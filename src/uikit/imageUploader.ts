@@ -1,7 +1,7 @@
-// The picture uploader's bookkeeping: which chosen pictures it takes (count and size limits,
-// refused before any upload) and what each tile shows while and after its upload runs.
+// The picture uploader's bookkeeping: which chosen files it takes (pictures only, within the size
+// and count limits, refused before any upload) and what each tile shows while and after its upload runs.
 import type { UploadReply } from '@/api/types'
-import type { ChosenImage } from '@/shell/media'
+import { isImage, type ChosenImage } from '@/shell/media'
 
 export type UploadStatus = 'uploading' | 'done' | 'failed'
 
@@ -22,6 +22,8 @@ export interface UploadLimits {
   maxSize: number
   countText: string
   sizeText: string
+  /** the text for a chosen file that is no picture */
+  typeText?: string
 }
 
 export const DEFAULT_MAX_COUNT = 20
@@ -29,15 +31,18 @@ export const DEFAULT_MAX_SIZE = 10 * 1024 * 1024
 
 export const countTextOf = (n: number) => `最多上传${n}张图片`
 export const sizeTextOf = (bytes: number) => `图片大小不能超过${+(bytes / 1024 / 1024).toFixed(2)}MB`
+export const TYPE_TEXT = '只能上传图片文件'
 
 /**
- * The pictures of one choice that the uploader takes, in order: each no larger than the size
- * limit, and no more than the room left. Each limit that refused something gives its text once.
+ * The files of one choice that the uploader takes, in order: pictures, each no larger than the
+ * size limit, and no more than the room left. Each limit that refused something gives its text once.
  */
 export function admit(held: number, chosen: readonly ChosenImage[], limits: UploadLimits): { admitted: ChosenImage[]; refusals: string[] } {
   const refusals: string[] = []
-  const small = chosen.filter((c) => c.file.size <= limits.maxSize)
-  if (small.length < chosen.length) refusals.push(limits.sizeText)
+  const pictures = chosen.filter((c) => isImage(c.file))
+  if (pictures.length < chosen.length) refusals.push(limits.typeText ?? TYPE_TEXT)
+  const small = pictures.filter((c) => c.file.size <= limits.maxSize)
+  if (small.length < pictures.length) refusals.push(limits.sizeText)
   const room = Math.max(0, limits.maxCount - held)
   if (small.length > room) refusals.push(limits.countText)
   return { admitted: small.slice(0, room), refusals }

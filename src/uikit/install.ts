@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import { setRootStyleVars } from '@/shell/dom'
 import { colors as kitColors, KIT_CSS_VARS, KIT_READABLE_VARS } from './colors'
 import { readableColors, themeColors } from './theme'
+import './kit.css'
 
 /** Copies the theme into a colour table; a kit without a table gets nothing and does not fail. */
 export function applyTheme(table: Record<string, string> | undefined | null, theme: Record<string, string> = themeColors): void {

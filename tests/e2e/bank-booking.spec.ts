@@ -140,6 +140,65 @@ test.describe('bank-staff booking and payment', () => {
     await expect(front(page)).toHaveAttribute('data-page', ORDERS)
   })
 
+  test('the back key over the checkout of a booking closes the checkout and keeps the payment page; the next back leads home', async ({ page, standin }) => {
+    const asks = paidAsks(page)
+    await fillStaffForm(page, await signedIn(standin))
+    await pickPackageAndDay(page, 0)
+    await front(page).locator('.submit').click()
+    await expect(front(page)).toHaveAttribute('data-page', PAY)
+    await front(page).locator('.pay-button').click()
+    await expect(checkout(page).locator('#confirm')).toBeVisible()
+
+    await page.goBack()
+    await expect(page.locator('.shell-checkout')).toHaveCount(0)
+    await expect(front(page)).toHaveAttribute('data-page', PAY)
+    await expect(front(page).locator('.pay-button')).toHaveText('立即支付')
+    await page.waitForTimeout(1500)
+    expect(asks.count).toBe(0)
+
+    await page.goBack()
+    await expect(front(page)).toHaveAttribute('data-page', 'pages/home/Index')
+    await expect(page.locator('.shell-checkout')).toHaveCount(0)
+  })
+
+  test('the back key over the checkout of a listed order: the checkout closes first, and no checkout is left over the list', async ({ page, standin }) => {
+    const asks = paidAsks(page)
+    await openApp(page, ORDERS, { token: await signedIn(standin) })
+    await front(page).locator('.order-card .pay-button').first().click()
+    await expect(front(page)).toHaveAttribute('data-page', PAY)
+    await front(page).locator('.pay-button').click()
+    await expect(checkout(page).locator('#confirm')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('.shell-checkout')).toHaveCount(0)
+    await expect(front(page)).toHaveAttribute('data-page', PAY)
+    await page.goBack()
+    await expect(front(page)).toHaveAttribute('data-page', ORDERS)
+    await expect(page.locator('.shell-checkout')).toHaveCount(0)
+    expect(asks.count).toBe(0)
+  })
+
+  test('a tap on "预约日期" while the mask of the package list fades out reaches the row', async ({ page, standin }) => {
+    // the fade drawn slowly, so the tap surely falls within it
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style')
+        style.textContent = '.van-fade-leave-active { animation-duration: 3s !important; }'
+        document.head.append(style)
+      })
+    })
+    // the tap is seen by the bookable days it asks for; they are held back, so the page stays as it is
+    let asked = 0
+    await page.route('**/getCanBookDays', () => void asked++)
+    await fillStaffForm(page, await signedIn(standin))
+    await expect(front(page)).toHaveAttribute('data-page', LIST)
+    const fading = front(page).locator('.loading-mask.van-fade-leave-active')
+    await expect(fading).toBeAttached()
+    const row = await front(page).locator('.date-row').boundingBox()
+    expect(row).not.toBeNull()
+    await page.touchscreen.tap(row!.x + row!.width / 2, row!.y + row!.height / 2)
+    await expect.poll(() => asked).toBe(1)
+  })
+
   test('closing the payment page while it waits for the paid state stops the asks', async ({ page, standin }) => {
     const asks = paidAsks(page)
     await openApp(page, ORDERS, { token: await signedIn(standin) })

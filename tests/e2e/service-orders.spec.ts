@@ -120,6 +120,36 @@ test.describe('member services and service orders', () => {
     await expect(front(page).locator('.tab-list[data-tab="8"] .order-comment')).toHaveCount(1)
   })
 
+  test('the service-use page, the order details and the benefit booking form keep their own bar at the top when scrolled to their end', async ({ page, standin }) => {
+    // a small phone, so both pages are longer than the screen
+    await page.setViewportSize({ width: 375, height: 560 })
+    const token = await signedIn(standin)
+    const barStaysOnTop = async () => {
+      const body = front(page).locator('.shell-page-body')
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(50)
+      const bar = await front(page).locator('.kit-navbar').boundingBox()
+      expect(bar?.y).toBe(0)
+      await expect(front(page).locator('.van-nav-bar__left')).toBeInViewport()
+    }
+    await openApp(page, SERVICES, { token })
+    await front(page).locator('.service', { hasText: '2026-12-31体检套餐' }).click()
+    await expectFront(page, USE)
+    await barStaysOnTop()
+
+    await launch(page, ORDERS)
+    await card(page, '', '家庭医生上门随访').filter({ hasText: '2026-12-25 09:05:12' }).click()
+    await expectFront(page, DETAILS)
+    await expect(front(page).locator('.head-status')).toHaveText('待接单')
+    await barStaysOnTop()
+
+    // the benefit booking form, opened by its path as the benefit's page opens it
+    await launch(page, 'pages/medical/AppointmentForm?id=301&name=' + encodeURIComponent('张三'))
+    await expectFront(page, 'pages/medical/AppointmentForm')
+    await expect(front(page).locator('.bar-title')).toHaveText('员工基础体检权益')
+    await barStaysOnTop()
+  })
+
   test('cancelling with "和亲友一起就医" returns to the list, where the order reads "已取消" with its reason', async ({ page, standin }) => {
     const token = await signedIn(standin)
     const cancels = bodiesOf(page, '/sopOrder/sopCancel')

@@ -30,3 +30,14 @@ test.describe('the browser back key', () => {
     await expect(page).toHaveURL('about:blank')
   })
 })
+
+test.describe('leaving the app', () => {
+  test('"不同意并退出APP" leaves the app as the back key does', async ({ page, standin }) => {
+    const token = await signedIn(standin)
+    await page.goto('about:blank')
+    await openApp(page, 'pages/start/Privacy', { token })
+    await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/start/Privacy')
+    await frontPage(page).getByText('不同意并退出APP').click()
+    await expect(page).toHaveURL('about:blank')
+  })
+})

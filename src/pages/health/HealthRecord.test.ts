@@ -247,4 +247,61 @@ describe('health record page', () => {
     await back()
     expect(counts()).toEqual([3, 3, 3])
   })
+  describe('a basic record that did not load', () => {
+    it.each<[string, Answer]>([
+      ['refused', reply({ code: -1, message: '查询失败' })],
+      ['failed', { httpStatus: 500 }],
+      ['unanswered', { unreachable: true }],
+    ])('%s: no row opens an editor or a page, nothing is saved, and a reload brings the record', async (_, answer) => {
+      answers[OP.basic] = answer
+      await openRecord()
+      expect(record().find('.record-load-failed').text()).toContain('记录加载失败')
+      expect(record().findAll('.basic-information .health-cell')).toHaveLength(0)
+      // the editors stay closed even when asked for by key
+      const tab = record().findComponent({ name: 'BasicInformation' })
+      for (const key of ['nation', 'gender', 'birthday']) tab.vm.$emit('show-select', key)
+      tab.vm.$emit('show-popup', 'Past')
+      await settle()
+      expect(record().find('.van-picker').exists()).toBe(false)
+      expect(record().find('.choice-popup').exists()).toBe(false)
+      expect(calls(OP.save)).toBe(0)
+
+      answers[OP.basic] = okReply(RECORD)
+      await record().find('.record-load-failed .van-button').trigger('click')
+      await settle()
+      expect(rowValue('过往病史')).toBe('冠心病，高血压')
+      await row('过往病史').trigger('click')
+      await settle()
+      await record().find('.choice-popup').findAll('.van-button--block')[0].trigger('click')
+      await settle()
+      expect(lastSaveBody().historyIlls).toBe('1,3')
+    })
+
+    it('a record that loaded once stays editable when a later reload fails', async () => {
+      await openRecord()
+      answers[OP.basic] = { httpStatus: 500 }
+      await navigateTo('pages/coupon/CouponList')
+      await navigateBack()
+      await settle()
+      expect(calls(OP.basic)).toBe(2)
+      expect(rowValue('民族')).toBe('回族')
+      await row('民族').trigger('click')
+      await settle()
+      expect(record().find('.van-picker__title').text()).toBe('选择民族')
+    })
+
+    it('opens nothing while the first load is still on its way', async () => {
+      let arrive: (v: Answer) => void = () => undefined
+      answers[OP.basic] = new Promise((r) => (arrive = r))
+      await openRecord()
+      await row('过往病史').trigger('click')
+      await settle()
+      expect(record().find('.choice-popup').exists()).toBe(false)
+      arrive(okReply(RECORD))
+      await settle()
+      await row('过往病史').trigger('click')
+      await settle()
+      expect(record().find('.choice-popup .choice-head').text()).toBe('过往病史')
+    })
+  })
 })

@@ -32,6 +32,8 @@ export function indexGaugeOption(look: { success: string }, value: number = SAMP
         name: '完成率',
         startAngle: 225,
         endAngle: -45,
+        // a little smaller than the chart's default, so the scale can stand outside the arc
+        radius: '68%',
         min: 0,
         max: 100,
         splitNumber: 10,
@@ -47,7 +49,8 @@ export function indexGaugeOption(look: { success: string }, value: number = SAMP
         },
         splitLine: { distance: -ARC_WIDTH, length: ARC_WIDTH, lineStyle: { color: '#FFFFFF', width: 2 } },
         axisTick: { splitNumber: 5, distance: -ARC_WIDTH, length: ARC_WIDTH * 0.4, lineStyle: { color: '#FFFFFF', width: 1 } },
-        axisLabel: { show: true, distance: ARC_WIDTH + 6 },
+        // outside the arc: inside it the labels met the value above the centre and the title below
+        axisLabel: { show: true, distance: -(ARC_WIDTH + 16) },
         progress: { show: true, width: ARC_WIDTH, itemStyle: { color: look.success } },
         pointer: { show: true, width: ARC_WIDTH * 0.8, itemStyle: { color: 'auto' } },
         title: { show: true, offsetCenter: [0, 28], color: '#666666', fontSize: 14 },

@@ -105,3 +105,32 @@ describe('the report upload page', () => {
     expect((t.front().find('.upload-date input').element as HTMLInputElement).value).toBe(today)
   })
 })
+
+describe('the report calendar', () => {
+  const BELOW2 = 'pages/coupon/CouponList'
+  registerTestPages({}, [BELOW2])
+  let h: Harness
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 5, 15, 10, 0, 0))
+    h = startHarness()
+  })
+  afterEach(() => {
+    h.wrapper.unmount()
+    vi.useRealTimers()
+    setFeedback(browserFeedback)
+  })
+
+  it('ends today and reaches back well beyond five years, moving by month and year', async () => {
+    await openPage(h, 'pages/health/UploadForm', { type: 'physical' }, { below: [BELOW2] })
+    const calendar = h.front().findComponent({ name: 'van-calendar' })
+    const min = calendar.props('minDate') as Date
+    const max = calendar.props('maxDate') as Date
+    expect([max.getFullYear(), max.getMonth(), max.getDate()]).toEqual([2026, 5, 15])
+    expect(min.getFullYear()).toBeLessThanOrEqual(1900)
+    expect(calendar.props('switchMode')).toBe('year-month')
+    calendar.vm.$emit('confirm', new Date(2009, 2, 7))
+    await h.settle()
+    expect((h.front().find('.upload-date input').element as HTMLInputElement).value).toBe('2009-03-07')
+  })
+})

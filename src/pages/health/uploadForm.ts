@@ -25,3 +25,11 @@ function codeOf(item: UploadItem): string | undefined {
 
 /** The codes of the stored pictures in the uploader's order, joined by ","; "" with none. */
 export const fileCodeOf = (items: readonly UploadItem[]): string => items.flatMap((i) => codeOf(i) ?? []).join(',')
+
+/**
+ * The report calendar's bounds: today at the latest; the earliest day is not limited in practice
+ * (a member's reports may go back many years), so it is the first day the app's calendars know.
+ */
+export function reportCalendarBounds(today: Date): { minDate: Date; maxDate: Date } {
+  return { minDate: new Date(1900, 0, 1), maxDate: today }
+}

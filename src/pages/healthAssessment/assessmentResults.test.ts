@@ -80,9 +80,10 @@ describe('the assessment time', () => {
 })
 
 describe('applying a reply', () => {
-  it('starts with a score of 0 and "--" in the eight fields', () => {
+  it('starts without a score and with "--" in the eight fields', () => {
     const view = startingView()
-    expect(view.score).toBe(0)
+    expect(view.score).toBeUndefined()
+    expect([centreText(view.score), getResultChange(view.score), arcFraction(view.score)]).toEqual(['--', '--', 0])
     expect(view.record).toEqual({
       result: 0,
       bodyHealthResult: '--',

@@ -121,9 +121,9 @@ export interface ResultView {
   score: number | undefined
 }
 
+/** Before (and instead of) a record there is no score: "--" on an empty arc. Only a 0 that came in a record reads "很差". */
 export function startingView(): ResultView {
-  const record = startingRecord()
-  return { record, score: scoreOf(record.result) }
+  return { record: startingRecord(), score: undefined }
 }
 
 /** The view after a successful reply's `data`: a record replaces the whole view, anything else keeps it. */

@@ -113,9 +113,18 @@ describe('the result page', () => {
     expect(t.toasts()).toEqual(toasts)
     expect(page.find('.result-time').text()).toBe('评估时间:--')
     expect(sections()).toEqual(['生理健康:--', '心理健康:--', '行为健康:--', '社会功能:--'].map((title) => [title, '--']))
+    // no record is no score: "--", not a 0 that reads "很差"
+    expect(page.find('.gauge-chart-label').text()).toBe('评分 -- --')
+    expect(lastSeries().data).toEqual([{ value: 0, name: '--' }])
+    expect((lastSeries().detail?.formatter as () => string)()).toBe('--')
+    await sessionEndSettled(reply)
+  })
+
+  it('a record with the score 0 reads "0 很差" on an empty arc', async () => {
+    fakeBackend({ [RESULTS]: () => ({ code: 0, data: { ...RECORD, result: 0 } }) })
+    const page = await open()
     expect(page.find('.gauge-chart-label').text()).toBe('评分 0 很差')
     expect(lastSeries().data).toEqual([{ value: 0, name: '很差' }])
-    await sessionEndSettled(reply)
   })
 
   it('after no reply at all (403) the session ends on the sign-in page, with no toast', async () => {

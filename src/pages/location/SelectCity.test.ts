@@ -159,6 +159,65 @@ describe('the city picker', () => {
     expect(t.front().findAll('button.chip').map((b) => b.text())).toEqual(['北京市', '上海市'])
   })
 
+  describe('a double tap', () => {
+    // the geocode answers only when the test lets it
+    let release: () => void = () => undefined
+    beforeEach(() => {
+      setHttpTransport(
+        createFakeTransport((o: HttpRequestOptions) => {
+          const address = new URL(o.url, 'http://x').searchParams.get('address') ?? ''
+          geocoded.push(address)
+          return new Promise<HttpResult>((r) => (release = () => r({ status: 200, headers: {}, data: answers[address] ?? { status: '1', geocodes: [] } })))
+        }),
+      )
+    })
+
+    it.each<[string, (t: Harness) => Promise<void>]>([
+      // the first tap closes the results, the second lands on "定位城市" beneath
+      ['a search result, then what the closed results uncover', async (h) => {
+        const input = h.front().find('.box input')
+        await input.trigger('focus')
+        await input.setValue('bj')
+        await settle()
+        await h.front().findAll('button.result').find((b) => b.text() === '北京市')!.trigger('click')
+        await h.front().find('button.located').trigger('click')
+      }],
+      ['a city row twice', async (h) => {
+        const row = h.front().findAll('button.city').find((b) => b.text() === '北京市')!
+        await row.trigger('click')
+        await row.trigger('click')
+      }],
+    ])('on %s chooses the first city once, in order', async (_, taps) => {
+      setStorageSync('recentCity', ['上海市'])
+      await open()
+      await taps(t)
+      await settle()
+      expect(geocoded).toEqual(['北京市'])
+      release()
+      await settle()
+      expect(geocoded).toEqual(['北京市'])
+      expect(store.getters.GPSLocation.city).toBe('北京市')
+      expect(getStorageSync('recentCity')).toEqual(['北京市', '上海市'])
+      expect(t.routes()).toEqual([HOME])
+    })
+
+    it('a geocode that found nothing lets the next choice go', async () => {
+      answers = { 成都市: answers['成都市'] }
+      await open()
+      await button('北京市').trigger('click')
+      await settle()
+      release()
+      await settle()
+      expect(t.routes()).toEqual([HOME, PAGE])
+      await t.front().findAll('button.city').find((b) => b.text() === '成都市')!.trigger('click')
+      await settle()
+      release()
+      await settle()
+      expect(geocoded).toEqual(['北京市', '成都市'])
+      expect(t.routes()).toEqual([HOME])
+    })
+  })
+
   it('typing shows the matches, lower case as upper; clearing brings the rows back', async () => {
     await open()
     const input = t.front().find('.box input')

@@ -23,7 +23,10 @@ describe('calendar texts', () => {
     ['the same day', at(2026, 12, 28, 9, 5), '09:05'],
     ['the day before', at(2026, 12, 27, 23, 59), '昨天'],
     ['two days before', at(2026, 12, 26, 8, 0), '星期六'],
-    ['seven days before', at(2026, 12, 21, 8, 0), '星期一'],
+    ['six days before, at its first minute', at(2026, 12, 22, 0, 0), '星期二'],
+    // the date library's calendar gives the weekday for the six days before yesterday only
+    ['seven days before', at(2026, 12, 21, 8, 0), '2026-12-21'],
+    ['seven days before, at its last minute', at(2026, 12, 21, 23, 59), '2026-12-21'],
     ['eight days before', at(2026, 12, 20, 8, 0), '2026-12-20'],
     ['a text the date library reads', '2026-12-28 07:30:00', '07:30'],
     ['a later day', at(2026, 12, 30, 8, 0), '2026-12-30'],

@@ -23,7 +23,8 @@ export const END_TEXT = '—— 我是有底线的 ——'
 
 /**
  * The calendar text of a time in the phone's local time: the same day "HH:mm", the day before
- * "昨天", the six days before that the weekday's name, else "YYYY-MM-DD" (later days too).
+ * "昨天", the five days before that the weekday's name (as the date library's calendar gives
+ * it: a day exactly a week back reads as its date), else "YYYY-MM-DD" (later days too).
  */
 export function calendarText(v: unknown, now = Date.now()): string {
   if (v === undefined || v === null || v === '') return ''
@@ -32,7 +33,7 @@ export function calendarText(v: unknown, now = Date.now()): string {
   const days = dayjs(now).startOf('day').diff(t.startOf('day'), 'day')
   if (days === 0) return t.format('HH:mm')
   if (days === 1) return '昨天'
-  if (days >= 2 && days <= 7) return t.locale('zh-cn').format('dddd')
+  if (days >= 2 && days <= 6) return t.locale('zh-cn').format('dddd')
   return t.format('YYYY-MM-DD')
 }
 

@@ -56,6 +56,19 @@ describe('corporate information', () => {
     expect(cells[2].classes()).toContain('van-cell--borderless')
   })
 
+  it('while the reply is awaited shows only its bar under the mask', async () => {
+    let answer: (a: Answer) => void = () => undefined
+    fakeBackend({ [SELECT]: () => new Promise<Answer>((r) => (answer = r)) })
+    const page = await open(CORPORATE)
+    expect(page.find('.kit-navbar').text()).toContain('企业信息')
+    expect(page.find('.corporate-head').exists()).toBe(false)
+    expect(page.find('.corporate-rights').exists()).toBe(false)
+    expect(page.find('.corporate-mask').isVisible()).toBe(true)
+    answer(ENROLLED)
+    await settle()
+    expect(page.find('.corporate-name').text()).toBe('四川Veltara银行')
+  })
+
   it.each<[string, Answer, string[]]>([
     ['a refusal with msg and message: msg', { code: -1, msg: '您暂未加入企业', message: '别的' }, ['您暂未加入企业']],
     ['a refusal with message only', { code: 7, message: '企业信息不存在' }, ['企业信息不存在']],

@@ -314,6 +314,47 @@ describe('the bank payment page', () => {
   })
 })
 
+describe('the checkout belongs to its payment page', () => {
+  // the shell draws the checkout over the whole app, beside the pages
+  const body = () => (t.wrapper.element as Element).ownerDocument.body
+  const checkout = () => body().querySelector('.shell-checkout')
+  afterEach(() => body().querySelectorAll('.shell-checkout').forEach((e) => e.remove()))
+
+  it.each<[string, string[], Record<string, string>, () => Promise<unknown>, string[]]>([
+    // the back key closes the checkout first: the page stays, ready for another press
+    ['the system back over the checkout', [HOME, LIST], { id: '9002' }, () => systemBack(), [HOME, LIST, BANK]],
+    // opened from the confirmation, too: the checkout closes and the page stays
+    ['the system back over a checkout opened from the confirmation', [HOME, CONFIRM], { id: '9002', from: 'comfirm' }, () => systemBack(), [HOME, CONFIRM, BANK]],
+    ['the page closing under the checkout', [HOME, LIST], { id: '9002' }, () => navigateBack(), [HOME, LIST]],
+  ])('%s closes it as a cancel and asks no paid state', async (_, below, query, act, routes) => {
+    setPayment(createBrowserPayment(() => 'https://pay.example.test/paysim/checkout'))
+    const b = bank()
+    await openBank(query, below)
+    await tapPay()
+    expect(checkout()).not.toBeNull()
+    await act()
+    await settle()
+    expect(checkout()).toBeNull()
+    expect(t.routes()).toEqual(routes)
+    await new Promise((r) => setTimeout(r, 1200))
+    expect(b.bodies(OPS.paid)).toEqual([])
+    expect(t.feedback.loadingOpen()).toBe(false)
+  })
+
+  it('a second system back, once the checkout has closed, goes back as usual', async () => {
+    setPayment(createBrowserPayment(() => 'https://pay.example.test/paysim/checkout'))
+    bank()
+    await openBank()
+    await tapPay()
+    await systemBack()
+    await settle()
+    expect(t.routes()).toEqual([HOME, LIST, BANK])
+    await systemBack()
+    await settle()
+    expect(t.routes()).toEqual([HOME, LIST])
+  })
+})
+
 describe('the shop payment page', () => {
   function shop(over: Record<string, (body: Record<string, unknown>) => Answer> = {}) {
     return fakeBackend({

@@ -39,20 +39,26 @@ describe('my services', () => {
     fakeBackend({ [SERVICES]: () => ({ code: 0, data: SEEDED }) })
     await openPage(t, LIST)
     expect(titles()).toEqual(['2024-12-31体检套餐', '家庭医生'])
+    // the head cell's filled points mark
+    expect(t.front().find('.services-head .van-cell__left-icon').classes()).toContain('van-icon-gold-coin')
     expect(labels()).toEqual(['3次', '0次'])
     await t.front().find('.service').trigger('click')
     await vi.waitFor(() => expect(t.routes()).toEqual([LIST, USE]), SLOW)
     expect(t.front().attributes('data-page')).toBe(USE)
   })
 
-  it.each<[string, Body]>([
-    ['an empty list', { code: 0, data: [] }],
-    ['a null list', { code: 0, data: null }],
-    ['a refusal', { code: -1, msg: '服务暂不可用' }],
-  ])('%s shows the empty state', async (_, reply) => {
+  it.each<[string, Body, string[]]>([
+    ['an empty list', { code: 0, data: [] }, []],
+    ['a null list', { code: 0, data: null }, []],
+    ['a refusal', { code: -1, msg: '服务暂不可用' }, ['服务暂不可用']],
+    ['a refusal with msg and message: msg', { code: -1, msg: '服务暂不可用', message: '别的' }, ['服务暂不可用']],
+    ['a refusal with message only', { code: -1, message: '查询失败' }, ['查询失败']],
+  ])('%s shows the empty state', async (_, reply, toasts) => {
     fakeBackend({ [SERVICES]: () => reply })
     await openPage(t, LIST)
     expect(t.front().find('.van-empty').text()).toContain('您还没有健康服务可以使用哦~')
+    expect(t.front().find('.van-empty__image img').attributes('src')).toMatch(/static\/service\/history\.svg$/)
+    expect(t.toasts()).toEqual(toasts)
   })
 
   it('the first show stays under the mask until its load settles; later shows reload without it', async () => {

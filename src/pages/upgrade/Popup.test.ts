@@ -171,6 +171,54 @@ describe('the upgrade dialog: closing', () => {
     expect(transport.downloads).toHaveLength(1)
   })
 
+  it.each<[string, number]>([
+    ['a double tap', 2],
+    ['three taps', 3],
+  ])('%s on the close mark after a download saves one package, recorded', async (_, taps) => {
+    await downloaded()
+    // the save takes a while, as Cache Storage may
+    const save = files.saveFile.bind(files)
+    let finish: () => void = () => undefined
+    files.saveFile = (path) => {
+      const saving = save(path)
+      return new Promise((r) => (finish = () => void saving.then(r)))
+    }
+    const mark = t.front().find('button[aria-label="关闭"]')
+    for (let i = 0; i < taps; i++) await mark.trigger('click')
+    finish()
+    await settle()
+    const record = getStorageSync<{ savedFilePath: string }>('__localFilePath__')
+    expect([...files.saved.keys()]).toEqual([record.savedFilePath])
+    expect(t.routes()).toEqual([BELOW])
+  })
+
+  it('the page closing while the package is saved still records the saved package', async () => {
+    await downloaded()
+    const save = files.saveFile.bind(files)
+    let finish: () => void = () => undefined
+    files.saveFile = (path) => {
+      const saving = save(path)
+      return new Promise((r) => (finish = () => void saving.then(r)))
+    }
+    await t.front().find('button[aria-label="关闭"]').trigger('click')
+    await reLaunch(BELOW)
+    finish()
+    await settle()
+    const record = getStorageSync<{ savedFilePath: string }>('__localFilePath__')
+    expect([...files.saved.keys()]).toEqual([record.savedFilePath])
+  })
+
+  it('"否" to the question during a download lets a later close ask again', async () => {
+    feedback = createFakeFeedback({ confirm: false, cancel: true })
+    setFeedback(feedback)
+    await open()
+    await tap('.upgrade-button')
+    await tap('button[aria-label="关闭"]')
+    await tap('button[aria-label="关闭"]')
+    expect(feedback.modals.map((m) => m.content)).toEqual(['是否取消下载？', '是否取消下载？'])
+    expect(t.routes()).toEqual([BELOW, PAGE])
+  })
+
   it('saving refused: nothing is stored, the dialog still closes', async () => {
     files.failSave = true
     await downloaded()

@@ -215,11 +215,20 @@ export function useUpgradePopup(scope: PageScope) {
     task?.abort()
   }
 
+  // one close at a time: a second tap while the first asks or saves does nothing, so a download
+  // is saved once; a close that stays (the member answered "否") lets the next one go
+  let closing = false
+
   /** The close mark. */
   async function close(): Promise<void> {
+    if (closing) return
+    closing = true
     if (state.downloading) {
       const choice = await showModal({ content: TEXTS.cancelQuestion, cancelText: '否', confirmText: '是' })
-      if (!choice.confirm || !scope.inFront()) return
+      if (!choice.confirm || !scope.inFront()) {
+        closing = false
+        return
+      }
       abortDownload()
       leave()
       return
@@ -227,12 +236,12 @@ export function useUpgradePopup(scope: PageScope) {
     // a reused package stays as it was kept
     if (state.downloadSuccess && tempFile && !state.reusedPath) {
       const saved = await saveFile(tempFile)
-      if (!scope.alive()) return
       if (saved.ok) {
-        // a file that no record names would never be found again
+        // a file that no record names would never be found again, also when the page closed meanwhile
         if (!setStorageSync(STORAGE_KEYS.localFilePath, { version: state.version, savedFilePath: saved.savedFilePath } satisfies SavedPackage))
           await removeSavedFile(saved.savedFilePath)
       } else debugLog('the package could not be saved', saved.errMsg)
+      if (!scope.alive()) return
     }
     leave()
   }

@@ -29,6 +29,13 @@ describe('rows', () => {
     expect(after.feedback.map((r) => [r.title, r.value])).toEqual([['诊断', '阑尾炎'], ['检查', '--'], ['治疗方案', ''], ['备注', '']])
   })
 
+  it('a single check stands empty before its reply', () => {
+    const before = singleCheckView(undefined)
+    expect([...before.basic, ...before.feedback].map((r) => [r.title, r.value])).toEqual([
+      ['检查编号', ''], ['检查名称', ''], ['检查日期', ''], ['检查机构', ''], ['结论', ''],
+    ])
+  })
+
   it('a single check with five results shows them before the conclusion', () => {
     const results = Array.from({ length: 5 }, (_, i) => ({ indexName: `指标${i}`, resultVal: String(i) }))
     const view = singleCheckView({ checkCode: 'DC1', singleCheckDetailVos: results, summary: '未见异常' })
@@ -60,11 +67,12 @@ describe('detail pages', () => {
     expect(t.front().findAll('.detail-picture').map((i) => [i.attributes('src'), i.attributes('alt')])).toEqual([['/vtcare/files/a.png', '附件1']])
   })
 
-  it('a refused single check toasts its message and keeps "--"', async () => {
+  it('a refused single check toasts its message and keeps its rows empty', async () => {
     fakeBackend({ '/vtcare-phr-web/app/phrSingleCheck/queryById': () => ({ code: -1, message: '记录不存在', data: { checkCode: 'X' } }) })
     await openPage(t, 'pages/health/IndividualInspectionDetails', { id: '1' }, { below: [BELOW] })
     expect(t.toasts()).toEqual(['记录不存在'])
-    expect(t.front().findAll('.detail-basic .van-cell__value').map((v) => v.text())).toEqual(['--', '--', '--', '--'])
+    expect(t.front().findAll('.detail-basic .van-cell__value').map((v) => v.text())).toEqual(['', '', '', ''])
+    expect(t.front().findAll('.detail-feedback .van-cell').map((c) => c.text())).toEqual(['结论'])
     expect(t.front().findAll('.detail-heading').map((h) => h.text())).toEqual(['基本信息', '医院反馈', '附件'])
   })
 })

@@ -49,11 +49,12 @@ export function attachmentUrls(list: unknown, key: 'retUrl' | 'fileUrl'): string
 // ---------------------------------------------------------------------------------------------
 // Single check
 
+// a single check's rows stand empty until the reply (a hospital stay's read "--")
 const SINGLE_BASIC: readonly RowSpec<SingleCheckDetail>[] = [
-  { title: '检查编号', field: 'checkCode' },
-  { title: '检查名称', field: 'checkName' },
-  { title: '检查日期', field: 'checkDate' },
-  { title: '检查机构', field: 'institution' },
+  { title: '检查编号', field: 'checkCode', before: '' },
+  { title: '检查名称', field: 'checkName', before: '' },
+  { title: '检查日期', field: 'checkDate', before: '' },
+  { title: '检查机构', field: 'institution', before: '' },
 ]
 
 export interface DetailView {
@@ -66,7 +67,7 @@ export function singleCheckView(data: SingleCheckDetail | undefined): DetailView
   const results = data ? recordsOf(data.singleCheckDetailVos).map((r) => ({ title: textOf(r.indexName), value: textOf(r.resultVal) })) : []
   return {
     basic: rowsOf(SINGLE_BASIC, data),
-    feedback: [...results, { title: '结论', value: data ? textOf(data.summary) : NO_VALUE }],
+    feedback: [...results, { title: '结论', value: data ? textOf(data.summary) : '' }],
     pictures: attachmentUrls(data?.fileUrl, 'retUrl'),
   }
 }

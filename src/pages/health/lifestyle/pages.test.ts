@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack } from '@/shell/router'
-import { fakeBackend, openPage, registerTestPages, startHarness, type Harness } from '@/testing'
+import { fakeBackend, openPage, registerTestPages, startHarness, type Answer, type Harness } from '@/testing'
 
 const PHR = '/vtcare-phr-web/app/phrMemberBasicInfo'
 const OP = {
@@ -159,13 +159,6 @@ describe('surgery history', () => {
     expect(backend.bodies(OP.saveSurgery)).toEqual([{ surgeryIllDetailDtoList: [...LOADED, { describe: '疝修补', time: '2023-04-06' }] }])
   })
 
-  it('after a refused load "保存" sends an empty list, not "请将信息填写完整"', async () => {
-    const backend = fakeBackend({ [OP.querySurgery]: () => ({ code: -1, message: '查询失败' }), [OP.saveSurgery]: () => ({ code: 0, message: '保存成功' }) })
-    await openPage(t, PAGE, {}, below)
-    expect(t.toasts()).toEqual(['查询失败'])
-    await tap('保存')
-    expect(backend.bodies(OP.saveSurgery)).toEqual([{ surgeryIllDetailDtoList: [] }])
-  })
 })
 
 describe('work unit', () => {
@@ -223,5 +216,61 @@ describe('the surgery date at the turn of a day, a month and a year on the phone
     const columns = picker.findAll('.van-picker-column')
     // nothing later than today: the last year, month and day each column offers
     expect(columns.map((c) => c.findAll('.van-picker-column__item').at(-1)?.text())).toEqual(day)
+  })
+})
+
+describe('a form whose record did not load', () => {
+  const KINDS = { phr_preference_alcohol: [{ dictLabel: '白酒', dictValue: '1' }] }
+  const FORMS = [
+    {
+      form: 'smoking', page: 'pages/health/isSomking', load: OP.queryIsSmoke, save: OP.saveIsSmoke, others: {},
+      stored: { code: 0, data: { isSmoke: '3', smokingYears: '10', smokingCounts: '', noSmokingYears: '2' } },
+      sent: { isSmoke: '3', smokingYears: '10', smokingCounts: '', noSmokingYears: '2' },
+    },
+    {
+      form: 'drinking', page: 'pages/health/isDrink', load: OP.queryWineInfo, save: OP.saveWineInfo, others: { [OP.dict]: () => ({ code: 0, data: KINDS }) },
+      stored: { code: 0, data: { isDrink: '3', wineYears: '8', noWineYears: '1', wineTypeList: [] } },
+      sent: { isDrink: '3', wineYears: '8', noWineYears: '1', wineType: '', selectedWineTypeList: [] },
+    },
+    {
+      form: 'surgery history', page: 'pages/health/isOperation', load: OP.querySurgery, save: OP.saveSurgery, others: {},
+      stored: { code: 0, data: [{ id: 3, describe: '阑尾切除', time: '2020-05-01' }] },
+      sent: { surgeryIllDetailDtoList: [{ id: 3, describe: '阑尾切除', time: '2020-05-01' }] },
+    },
+  ]
+  const OUTCOMES: [string, () => Answer][] = [
+    ['refused', () => ({ code: -1, message: '查询失败' })],
+    ['failed', () => ({ httpStatus: 500 })],
+    ['unanswered', () => ({ unreachable: true })],
+  ]
+  const cases = FORMS.flatMap((f) => OUTCOMES.map(([outcome, answer]) => ({ ...f, outcome, answer })))
+
+  it.each(cases)('$form, load $outcome: says so, saves nothing, and saves the stored record once it loads', async ({ page, load, save, others, stored, sent, answer }) => {
+    let reply: () => Answer = answer
+    const backend = fakeBackend({ ...others, [load]: () => reply(), [save]: () => ({ code: 0, message: '保存成功' }) })
+    await openPage(t, page, {}, below)
+    expect(t.front().find('.record-load-failed').text()).toContain('记录加载失败')
+    // no status to tap and no "保存" to press: nothing stands for a record the page never saw
+    expect(t.front().findAll('.status-button')).toHaveLength(0)
+    expect(buttons('保存')).toHaveLength(0)
+    expect(backend.bodies(save)).toEqual([])
+
+    reply = () => stored
+    await tap('重新加载')
+    await vi.waitFor(() => expect(buttons('保存')).toHaveLength(1), { timeout: 5000 })
+    expect(t.front().find('.record-load-failed').exists()).toBe(false)
+    await tap('保存')
+    expect(backend.bodies(save)).toEqual([sent])
+  })
+
+  it.each([
+    ['smoking', 'pages/health/isSomking', OP.queryIsSmoke, OP.saveIsSmoke, { isSmoke: '0', smokingYears: '', smokingCounts: '', noSmokingYears: '' }],
+    ['surgery history', 'pages/health/isOperation', OP.querySurgery, OP.saveSurgery, { surgeryIllDetailDtoList: [] }],
+  ])('%s: a record that loaded empty is a record and saves', async (_, page, load, save, sent) => {
+    const backend = fakeBackend({ [load]: () => ({ code: 0, data: null }), [save]: () => ({ code: 0, message: '保存成功' }) })
+    await openPage(t, page, {}, below)
+    expect(t.front().find('.record-load-failed').exists()).toBe(false)
+    await tap('保存')
+    expect(backend.bodies(save)).toEqual([sent])
   })
 })
