@@ -157,7 +157,8 @@ describe('one member flooding the relay', () => {
     expect(openConnectionCount('user_m10001')).toBeLessThanOrEqual(DEFAULT_RELAY_LIMITS.socketsPerId)
     expect(largestPush).toBeGreaterThan(0)
     expect(largestPush).toBeLessThan(2048)
-    const list = (await flood[flood.length - 1].ask('conversations')).data as { conversations: unknown[] }
+    // asked on a connection of its own: a flooding one may still be over its frame rate
+    const list = (await (await member(token)).ask('conversations')).data as { conversations: unknown[] }
     expect(list.conversations.length).toBeLessThanOrEqual(DEFAULT_RELAY_LIMITS.partnersPerMember)
   }, 30000)
 })
