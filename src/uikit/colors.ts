@@ -43,4 +43,5 @@ export const KIT_READABLE_VARS: Record<string, ReadableColorName> = {
   '--van-tag-warning-color': 'warningText',
   '--van-badge-background': 'errorText',
   '--van-field-error-message-color': 'errorText',
+  '--van-notice-bar-text-color': 'noticeText',
 }

@@ -48,6 +48,11 @@ export const readableColors = Object.freeze({
   updateBlueText: { value: '#0077db', from: '#3da7ff', on: '#ffffff' },
   // small grey hints on white (update dialog, privacy screen)
   hintText: { value: '#707785', from: '#8a8f99', on: '#ffffff' },
+  // the kit's notice bar: its orange text on its light yellow
+  noticeText: { value: '#bd550a', from: '#ed6a0c', on: '#fffbe8' },
+  // the bank booking's bookable days under white text, and the chosen one
+  bankDay: { value: '#907300', from: '#ffd630', on: '#ffffff' },
+  bankDayChosen: { value: '#aa6700', from: '#ffa51a', on: '#ffffff' },
 })
 
 export type ReadableColorName = keyof typeof readableColors
