@@ -87,7 +87,7 @@ describe('the keyboard', () => {
   })
 
   it('a pop-up takes the focus when it opens, and gives it back to its opener when it closes', async () => {
-    drawn('<div role="button" tabindex="0" class="opener">选择</div>')
+    drawn('<input role="combobox" readonly aria-expanded="false" class="opener">')
     const opener = root.querySelector<HTMLElement>('.opener')!
     opener.focus()
     const popup = document.createElement('div')
@@ -97,9 +97,11 @@ describe('the keyboard', () => {
     root.appendChild(popup)
     await flush()
     expect(document.activeElement).toBe(popup)
+    expect(opener.getAttribute('aria-expanded')).toBe('true')
     popup.querySelector<HTMLElement>('button')!.focus()
     popup.style.display = 'none'
     await flush()
     expect(document.activeElement).toBe(opener)
+    expect(opener.getAttribute('aria-expanded')).toBe('false')
   })
 })

@@ -100,13 +100,17 @@ export function installKeyboardUse(root: HTMLElement = document.body): void {
     for (const popup of now) {
       if (openers.has(popup)) continue
       const active = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null
-      openers.set(popup, active && !popup.contains(active) ? active : null)
+      const opener = active && !popup.contains(active) ? active : null
+      openers.set(popup, opener)
+      // a picker field tells that its pop-up is open
+      if (opener?.getAttribute('aria-expanded') === 'false') opener.setAttribute('aria-expanded', 'true')
       // the pop-up takes the focus unless it has put it somewhere inside already
       if (!popup.contains(doc.activeElement)) popup.focus({ preventScroll: true })
     }
     for (const [popup, opener] of openers) {
       if (now.includes(popup)) continue
       openers.delete(popup)
+      if (opener?.getAttribute('aria-expanded') === 'true') opener.setAttribute('aria-expanded', 'false')
       const active = doc.activeElement
       // the focus was in the closed pop-up (or is nowhere): back to the opener, while it is shown
       const lost = !active || active === doc.body || popup.contains(active)

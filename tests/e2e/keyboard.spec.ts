@@ -99,9 +99,11 @@ test('signing in, saving a reading and signing out with the keyboard alone', asy
   await tabTo(page, diastolic)
   await page.keyboard.press('Enter')
   await expect(popup(page)).toBeVisible()
+  await expect(diastolic).toHaveAttribute('aria-expanded', 'true')
   await page.keyboard.press('Escape')
   await expect(popup(page)).toHaveCount(0)
   await expect(diastolic).toBeFocused()
+  await expect(diastolic).toHaveAttribute('aria-expanded', 'false')
   await expect(diastolic).toHaveValue('')
 
   // each field's picker opens on Space or Enter and its choice is confirmed from the keyboard
