@@ -98,10 +98,11 @@ describe('the keyboard', () => {
     await flush()
     expect(document.activeElement).toBe(popup)
     expect(opener.getAttribute('aria-expanded')).toBe('true')
+    expect(opener.getAttribute('aria-controls')).toBe(popup.id)
     popup.querySelector<HTMLElement>('button')!.focus()
     popup.style.display = 'none'
     await flush()
     expect(document.activeElement).toBe(opener)
-    expect(opener.getAttribute('aria-expanded')).toBe('false')
+    expect([opener.getAttribute('aria-expanded'), opener.getAttribute('aria-controls')]).toEqual(['false', null])
   })
 })

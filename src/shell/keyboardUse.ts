@@ -93,6 +93,7 @@ export function installKeyboardUse(root: HTMLElement = document.body): void {
 
   // each open pop-up with the element that had the focus when it opened
   const openers = new Map<HTMLElement, HTMLElement | null>()
+  let popupIds = 0
   let pending = false
   const check = () => {
     pending = false
@@ -102,15 +103,22 @@ export function installKeyboardUse(root: HTMLElement = document.body): void {
       const active = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null
       const opener = active && !popup.contains(active) ? active : null
       openers.set(popup, opener)
-      // a picker field tells that its pop-up is open
-      if (opener?.getAttribute('aria-expanded') === 'false') opener.setAttribute('aria-expanded', 'true')
+      // a picker field tells that its pop-up is open, and which one it is
+      if (opener?.getAttribute('aria-expanded') === 'false') {
+        if (!popup.id) popup.id = `popup-${++popupIds}`
+        opener.setAttribute('aria-controls', popup.id)
+        opener.setAttribute('aria-expanded', 'true')
+      }
       // the pop-up takes the focus unless it has put it somewhere inside already
       if (!popup.contains(doc.activeElement)) popup.focus({ preventScroll: true })
     }
     for (const [popup, opener] of openers) {
       if (now.includes(popup)) continue
       openers.delete(popup)
-      if (opener?.getAttribute('aria-expanded') === 'true') opener.setAttribute('aria-expanded', 'false')
+      if (opener?.getAttribute('aria-expanded') === 'true') {
+        opener.setAttribute('aria-expanded', 'false')
+        opener.removeAttribute('aria-controls')
+      }
       const active = doc.activeElement
       // the focus was in the closed pop-up (or is nowhere): back to the opener, while it is shown
       const lost = !active || active === doc.body || popup.contains(active)

@@ -64,7 +64,8 @@ async function confirmPicker(page: Page, field: Locator, key: 'Enter' | ' ') {
   await expect(field).toBeFocused()
 }
 
-test('signing in, saving a reading and signing out with the keyboard alone', async ({ page }) => {
+// the stand-in is reset first: the demo member's seeded readings, whatever tests before changed
+test('signing in, saving a reading and signing out with the keyboard alone', async ({ page, standin: _seeded }) => {
   // a long road, with a password derivation on the way: room for a loaded machine
   test.slow()
   await openApp(page, 'pages/login/Index', { permissionRequested: true, GPSLocation: CHENGDU })
