@@ -8,6 +8,7 @@ import { openEntryPage } from './router'
 import { consentBeforeLaunch } from './consent'
 import { privacyState } from './runtime'
 import { installKitAria } from './kitAria'
+import { installKeyboardUse } from './keyboardUse'
 
 let booted = false
 
@@ -15,6 +16,7 @@ export async function bootShell(): Promise<void> {
   if (booted) return
   booted = true
   installKitAria()
+  installKeyboardUse()
   const launch = launchFromHash(location.hash)
   await openEntryPage()
   installAddressMirror()

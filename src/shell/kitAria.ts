@@ -1,5 +1,5 @@
 // The UI kit draws a few roles and names wrong that no page can reach through its props: lists as
-// feeds of buttons, picker columns as lists of buttons, month grids whose days sit outside their
+// feeds of buttons, picker columns as lists of buttons (an item of a list may not be a button), month grids whose days sit outside their
 // grid, overlays that close on a tap without a name, tabs pointing at panels not drawn yet, and
 // dialogs "labelled by" their title text instead of an element. This mends those attributes as the
 // kit draws them, so assistive technology reads each control for what it is. Each selector matches
@@ -7,8 +7,18 @@
 const MENDS: Array<[selector: string, mend: (el: Element) => void]> = [
   // a list of cards and buttons, not a feed of articles
   ['.van-list[role="feed"]', (el) => el.setAttribute('role', 'none')],
-  // a picker column: its options are buttons in a plain group
-  ['.van-picker-column__wrapper:not([role])', (el) => el.setAttribute('role', 'none')],
+  // a picker column: a list of options named by the picker's title, the chosen one selected
+  ['.van-picker-column__wrapper:not([role])', (el) => {
+    el.setAttribute('role', 'listbox')
+    const picker = el.closest('.van-picker')
+    const title = picker?.querySelector('.van-picker__title')?.textContent?.trim() || '选项'
+    const columns = picker ? Array.from(picker.querySelectorAll('.van-picker-column__wrapper')) : [el]
+    el.setAttribute('aria-label', columns.length > 1 ? `${title}（第${columns.indexOf(el) + 1}列）` : title)
+  }],
+  ['.van-picker-column__item[role="button"]', (el) => el.setAttribute('role', 'option')],
+  ['.van-picker-column__item[role="option"]:not([aria-selected])', (el) => el.setAttribute('aria-selected', String(el.classList.contains('van-picker-column__item--selected')))],
+  ['.van-picker-column__item--selected[aria-selected="false"]', (el) => el.setAttribute('aria-selected', 'true')],
+  ['.van-picker-column__item[aria-selected="true"]:not(.van-picker-column__item--selected)', (el) => el.setAttribute('aria-selected', 'false')],
   // the calendar's day grid: days are buttons in a group, not grid cells outside a grid
   ['.van-calendar__days[role="grid"]', (el) => el.setAttribute('role', 'group')],
   ['.van-calendar__day[role="gridcell"]', (el) => el.setAttribute('role', 'button')],
@@ -33,18 +43,26 @@ const MENDS: Array<[selector: string, mend: (el: Element) => void]> = [
     el.removeAttribute('role')
     el.removeAttribute('tabindex')
   }],
-  // a read-only field that opens a picker on a tap: its box is the button (named by the field's
-  // label, showing the choice), not a box inside a button
-  ['.van-search input[readonly]:not([role])', (el) => {
-    el.setAttribute('role', 'button')
-    if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', '搜索')
-  }],
+  // a read-only search box that opens the search: a search field named for what it does
+  ['.van-search input[readonly]:not([aria-label])', (el) => el.setAttribute('aria-label', '搜索')],
+  // a read-only field that opens a picker on a tap: its box is the control (named by the field's
+  // label, showing the choice), not a box inside a button; a text box may be a combobox, whose
+  // pop-up is the picker
   ['.van-field[role="button"]', (el) => {
     const box = el.querySelector('input[readonly], textarea[readonly]')
     if (!box) return
     el.removeAttribute('role')
     el.removeAttribute('tabindex')
-    box.setAttribute('role', 'button')
+    box.setAttribute('role', 'combobox')
+    box.setAttribute('aria-haspopup', 'dialog')
+    box.setAttribute('aria-expanded', 'false')
+  }],
+  // the back arrow of a page's own navigation bar goes back on a tap: a button the keyboard reaches
+  ['.van-nav-bar__left:not([role])', (el) => {
+    if (!el.querySelector('.van-nav-bar__arrow') || el.querySelector('button, a, [role], [tabindex]')) return
+    el.setAttribute('role', 'button')
+    el.setAttribute('tabindex', '0')
+    if (!el.textContent?.trim()) el.setAttribute('aria-label', '返回')
   }],
   // the stars of a rating, each named by its count
   ['.van-rate__item[role="radio"]:not([aria-label])', (el) => el.setAttribute('aria-label', `${el.getAttribute('aria-posinset') ?? ''}星`)],

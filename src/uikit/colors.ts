@@ -44,4 +44,5 @@ export const KIT_READABLE_VARS: Record<string, ReadableColorName> = {
   '--van-tag-default-color': 'tagGreyText',
   '--van-badge-background': 'errorText',
   '--van-field-error-message-color': 'errorText',
+  '--van-notice-bar-text-color': 'noticeText',
 }

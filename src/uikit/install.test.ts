@@ -32,6 +32,7 @@ describe('installUiKit', () => {
       '--van-button-danger-background': '#d93f00',
       '--van-badge-background': '#d93f00',
       '--van-button-warning-background': '#aa6600',
+      '--van-notice-bar-text-color': '#bd550a',
     })
   })
 

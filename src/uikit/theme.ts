@@ -50,6 +50,19 @@ export const readableColors = Object.freeze({
   hintText: { value: '#707785', from: '#8a8f99', on: '#ffffff' },
   // the kit's grey tags ("已完成" on the service orders)
   tagGreyText: { value: '#757678', from: '#969799', on: '#ffffff' },
+  // the kit's notice bar: its orange text on its light yellow
+  noticeText: { value: '#bd550a', from: '#ed6a0c', on: '#fffbe8' },
+  // the bank booking's bookable days under white text, and the chosen one
+  bankDay: { value: '#907300', from: '#ffd630', on: '#ffffff' },
+  bankDayChosen: { value: '#aa6700', from: '#ffa51a', on: '#ffffff' },
+  // prices of the goods found by a search
+  goodsPriceText: { value: '#d83f1b', from: '#e8684a', on: '#ffffff' },
+  // the links of the first-start consent prompt
+  linkBlueText: { value: '#0574e5', from: '#1989fa', on: '#ffffff' },
+  // the text of a chat picture that is still loading, on its grey box
+  placeholderText: { value: '#686868', from: '#888888', on: '#e5e7eb' },
+  // the plus of the uploader's add box, on its light grey
+  uploaderAddText: { value: '#6c737a', from: '#dcdee0', on: '#f7f8fa' },
 })
 
 export type ReadableColorName = keyof typeof readableColors

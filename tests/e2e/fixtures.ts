@@ -14,6 +14,10 @@ export interface Standin {
 // contrast failure counts.
 const THEME_TEXT_COLOURS = ['#717787', '#a1a6b3', '#4ad792', '#477bef']
 
+// Minor findings that count all the same: a role the element may not have, an empty heading, a
+// picture whose text repeats the text beside it.
+const COUNTED_MINOR = ['aria-allowed-role', 'empty-heading', 'image-redundant-alt']
+
 // Pages already audited, per test file (one worker keeps its list while it runs a file's tests).
 const audited = new Map<string, Set<string>>()
 
@@ -35,36 +39,58 @@ async function settled(page: Page): Promise<void> {
   )
 }
 
-function axe(page: Page): AxeBuilder {
-  // one page of the app, no other page opened for the summary; framed pages are not the app's
-  return new AxeBuilder({ page }).setLegacyMode(true).options({ iframes: false })
+// What a page opens over itself: the kit's pop-ups (pickers, calendars, action sheets, dialogs,
+// the picture viewer), toasts aside. The last one shown is the one in front.
+const POPUPS = '.van-popup:not(.van-toast)'
+
+/** The name of the pop-up in front, or undefined while none is shown. */
+async function frontPopup(page: Page): Promise<string | undefined> {
+  return page.evaluate((selector) => {
+    const shown = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+    const top = shown[shown.length - 1]
+    if (!top) return undefined
+    const kind = Array.from(top.classList).filter((c) => /^van-(?!popup|safe-area)/.test(c) || !c.startsWith('van-')).join('.')
+    const title = top.getAttribute('aria-label') || top.querySelector('[class*="title"], [class*="header"], [class*="head"]')?.textContent?.trim() || ''
+    return `${kind || 'popup'} "${title.slice(0, 40)}"`
+  }, POPUPS)
 }
 
-/** Audits what the phone shows; gives one line per critical or serious failure. */
-async function auditFront(page: Page): Promise<string[]> {
+function axe(page: Page, include?: string): AxeBuilder {
+  // one page of the app, no other page opened for the summary; framed pages are not the app's
+  // a control's name holds the text it shows (a rule axe counts as experimental)
+  const builder = new AxeBuilder({ page }).setLegacyMode(true).options({ iframes: false, rules: { 'label-content-name-mismatch': { enabled: true } } })
+  return include ? builder.include(include) : builder
+}
+
+/** Audits what the phone shows (or only what `include` selects); one line per failure that counts. */
+async function auditFront(page: Page, include?: string): Promise<string[]> {
   await settled(page)
-  const results = await axe(page).analyze()
+  const results = await axe(page, include).analyze()
+  const themed = (node: (typeof results.violations)[number]['nodes'][number]) => {
+    const data = (node.any[0]?.data ?? {}) as { fgColor?: unknown; bgColor?: unknown }
+    // a text in a theme colour, or white on a button of one
+    return [data.fgColor, data.bgColor].some((c) => THEME_TEXT_COLOURS.includes(String(c ?? '').toLowerCase()))
+  }
   // a toast or a dialog that came up while the page was read is measured half faded: contrast is
   // read again once everything stands, and only what fails both times with the same colours counts
   const contrast = results.violations.find((v) => v.id === 'color-contrast')
-  if (contrast) {
+  if (contrast) contrast.nodes = contrast.nodes.filter((n) => !themed(n))
+  if (contrast?.nodes.length) {
     await settled(page)
-    const again = (await axe(page).withRules(['color-contrast']).analyze()).violations[0]
+    const again = (await axe(page, include).withRules(['color-contrast']).analyze()).violations[0]
     const key = (n: (typeof contrast.nodes)[number]) => `${n.target.join(' ')} ${JSON.stringify(n.any[0]?.data ?? null)}`
     const twice = new Set((again?.nodes ?? []).map(key))
     contrast.nodes = contrast.nodes.filter((n) => twice.has(key(n)))
   }
   const lines: string[] = []
   for (const v of results.violations) {
-    if (v.impact !== 'critical' && v.impact !== 'serious') continue
+    if (v.impact !== 'critical' && v.impact !== 'serious' && !COUNTED_MINOR.includes(v.id)) continue
     for (const node of v.nodes) {
       let colours = ''
       if (v.id === 'color-contrast') {
         const data = (node.any[0]?.data ?? {}) as { fgColor?: unknown; bgColor?: unknown }
         const fg = String(data.fgColor ?? '').toLowerCase()
         const bg = String(data.bgColor ?? '').toLowerCase()
-        // a text in a theme colour, or white on a button of one
-        if (THEME_TEXT_COLOURS.includes(fg) || THEME_TEXT_COLOURS.includes(bg)) continue
         colours = ` [${fg} on ${bg}]`
       }
       lines.push(`${v.id} (${v.impact})${colours}: ${node.target.join(' ')} ${node.html.slice(0, 160)}`)
@@ -73,9 +99,15 @@ async function auditFront(page: Page): Promise<string[]> {
   return lines
 }
 
-export const test = base.extend<{ standin: Standin; a11yAudit: void }>({
-  // Every page a test brings to the front is audited with axe at phone size, once per test file;
-  // a critical or serious failure fails the test with its rule and element.
+export interface A11yAudit {
+  /** Reads the page in front of `tab` (the test's page by default) unless it was read already, and waits until all is read. */
+  read(tab?: Page): Promise<void>
+}
+
+export const test = base.extend<{ standin: Standin; a11yAudit: A11yAudit }>({
+  // Every page a test brings to the front is audited with axe at phone size, once per test file,
+  // and so is every pop-up it opens there, once it stands still (before the test's next action);
+  // a critical or serious failure (or a counted minor one) fails the test with its rule and element.
   a11yAudit: [
     async ({ page, browser }, use, info) => {
       const seen = audited.get(info.file) ?? new Set<string>()
@@ -93,11 +125,38 @@ export const test = base.extend<{ standin: Standin; a11yAudit: void }>({
       }
       // one queue per browser page, so that each is read after its own navigations
       const watched: { tab: Page; queue: Promise<void> }[] = []
+      // the waits for a page to draw, cut short once the test has seen it drawn (`read`)
+      const waking = new Set<() => void>()
+      let hurrying = 0
+      const pause = (ms: number) =>
+        new Promise<void>((resolve) => {
+          if (hurrying) return resolve()
+          const wake = () => {
+            clearTimeout(timer)
+            waking.delete(wake)
+            resolve()
+          }
+          const timer = setTimeout(wake, ms)
+          waking.add(wake)
+        })
       const schedule = (w: (typeof watched)[number], wait: number) => {
         w.queue = w.queue
-          .then(() => (closing ? undefined : new Promise<void>((r) => setTimeout(r, wait))))
+          .then(() => (closing || !wait ? undefined : pause(wait)))
           .then(() => auditOnce(w.tab))
           .catch(() => undefined) // a page that went away meanwhile is audited when it shows again
+      }
+      // a pop-up is read while it is up: Playwright runs this before the test's next action or
+      // assertion whenever one is shown, and the action waits for it
+      const auditPopup = async (tab: Page) => {
+        const path = await frontPath(tab)
+        const popup = await frontPopup(tab)
+        if (!path || !popup) return
+        const key = `${path} › ${popup}`
+        if (seen.has(key)) return
+        const lines = await auditFront(tab, POPUPS)
+        if ((await frontPopup(tab)) !== popup || seen.has(key)) return
+        seen.add(key)
+        failures.push(...lines.map((l) => `${key}: ${l}`))
       }
       const watch = (tab: Page) => {
         const w = { tab, queue: Promise.resolve() }
@@ -105,6 +164,9 @@ export const test = base.extend<{ standin: Standin; a11yAudit: void }>({
         tab.on('framenavigated', (frame) => {
           if (frame === tab.mainFrame() && !closing) schedule(w, 500)
         })
+        // in the page's queue: axe reads one thing at a time
+        const readPopup = () => (w.queue = w.queue.then(() => auditPopup(tab)).catch(() => undefined))
+        void tab.addLocatorHandler(tab.locator(POPUPS).filter({ visible: true }).last(), readPopup, { noWaitAfter: true }).catch(() => undefined)
       }
       watch(page)
       page.context().on('page', watch)
@@ -115,14 +177,38 @@ export const test = base.extend<{ standin: Standin; a11yAudit: void }>({
         context.on('page', watch)
         return context
       }
+      const idle = async () => {
+        // a read may queue another (a navigation while it ran): wait until none is left
+        for (let queues = watched.map((w) => w.queue); ; ) {
+          await Promise.all(queues)
+          const now = watched.map((w) => w.queue)
+          if (now.length === queues.length && now.every((q, i) => q === queues[i])) return
+          queues = now
+        }
+      }
+      const read = async (tab: Page = page) => {
+        const w = watched.find((x) => x.tab === tab)
+        if (w) schedule(w, 0)
+        hurrying++
+        for (const wake of [...waking]) wake()
+        try {
+          await idle()
+        } finally {
+          hurrying--
+        }
+      }
       try {
-        await use()
+        await use({ read })
       } finally {
         browser.newContext = newContext
       }
       closing = true
-      for (const w of watched) if (!w.tab.isClosed()) schedule(w, 0)
-      await Promise.all(watched.map((w) => w.queue))
+      for (const w of watched) {
+        if (w.tab.isClosed()) continue
+        schedule(w, 0)
+        w.queue = w.queue.then(() => auditPopup(w.tab)).catch(() => undefined)
+      }
+      await idle()
       expect(failures, 'accessibility failures (rule, element)').toEqual([])
     },
     { auto: true },

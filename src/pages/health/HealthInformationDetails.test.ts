@@ -118,7 +118,8 @@ describe('article page', () => {
     answerWith(answer)
     const page = await open('5001')
     expect(page.find('.bar-title').text()).toBe('健康资讯详情')
-    expect(page.find('.title').text()).toBe('')
+    // no title: no empty heading either
+    expect(page.find('.title').exists()).toBe(false)
     expect(page.find('.cover').exists()).toBe(false)
     expect(page.find('.rich-text').exists()).toBe(false)
     expect(feedback.loadingOpen()).toBe(false)
