@@ -45,7 +45,8 @@ test.describe('the embedded web page', () => {
     expect(frame.url().split('token=')).toHaveLength(2)
     await expect(frame.getByRole('heading')).toHaveText('九价HPV疫苗预约服务')
     await frame.getByRole('button', { name: '立即购买' }).click()
-    await expect(frame.getByRole('status')).toHaveText('订单已创建')
+    // the PAY that follows may already have put the payment page over the shop's: its note counts hidden too
+    await expect(frame.getByRole('status', { includeHidden: true })).toHaveText('订单已创建')
     // the PAY message opens the shop payment page over the web page, which pays the new order
     await expect(frontPage(page)).toHaveAttribute('data-page', 'pages/payment/Index')
     await expect(frontPage(page).locator('.amount-text')).toHaveText('3980')
