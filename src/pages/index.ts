@@ -1,6 +1,10 @@
 // Every page file whose path is a page record is registered; each loads as its own chunk.
-import { registerPages } from '@/shell/router'
+import { registerPageParts, registerPages } from '@/shell/router'
 import { findPage } from '@/config/pages'
+import { routeUrls } from '@/config/routes'
+import { loadGaugeLibrary } from '@/components/gaugeLibrary'
+import { loadLunarText } from './service/lunarLibrary'
+import { loadRegions } from './medical/regionData'
 import type { Component } from 'vue'
 
 const files = import.meta.glob<{ default: Component }>('./**/*.vue')
@@ -12,3 +16,11 @@ for (const [file, load] of Object.entries(files)) {
 }
 
 registerPages(loaders)
+
+// the heavy libraries these pages load once they have drawn, made ready with them ahead
+registerPageParts({
+  [routeUrls.HealthAssessment.AssessmentResult]: loadGaugeLibrary,
+  [routeUrls.Health.HealthIndex]: loadGaugeLibrary,
+  [routeUrls.Service.ServiceUse]: loadLunarText,
+  [routeUrls.Medical.AppointmentForm]: loadRegions,
+})

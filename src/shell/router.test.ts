@@ -8,6 +8,7 @@ import {
   onStackChange,
   openEntryPage,
   preparePages,
+  registerPageParts,
   reLaunch,
   redirectTo,
   registerPages,
@@ -299,6 +300,22 @@ describe('pages made ready ahead', () => {
       expect(order).toEqual(['about', 'coupons'])
     } finally {
       vi.useRealTimers()
+      restore()
+    }
+  })
+
+  it('brings the parts a page loads after drawing, after the page itself', async () => {
+    vi.useFakeTimers()
+    try {
+      const order: string[] = []
+      registerPages({ 'pages/settings/AboutUs': async () => (order.push('page'), { default: Blank }) })
+      registerPageParts({ 'pages/settings/AboutUs': async () => void order.push('chart library') })
+      preparePages(['pages/settings/AboutUs'], 0)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(order).toEqual(['page', 'chart library'])
+    } finally {
+      vi.useRealTimers()
+      registerPageParts({ 'pages/settings/AboutUs': async () => undefined })
       restore()
     }
   })
