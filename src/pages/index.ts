@@ -2,9 +2,6 @@
 import { registerPageParts, registerPages } from '@/shell/router'
 import { findPage } from '@/config/pages'
 import { routeUrls } from '@/config/routes'
-import { loadGaugeLibrary } from '@/components/gaugeLibrary'
-import { loadLunarText } from './service/lunarLibrary'
-import { loadRegions } from './medical/regionData'
 import type { Component } from 'vue'
 
 const files = import.meta.glob<{ default: Component }>('./**/*.vue')
@@ -17,10 +14,13 @@ for (const [file, load] of Object.entries(files)) {
 
 registerPages(loaders)
 
-// the heavy libraries these pages load once they have drawn, made ready with them ahead
+// The heavy libraries these pages load once they have drawn, made ready with them ahead: the
+// very modules the pages ask for, named here by their own imports so that they stay chunks of
+// their own (and out of this table's chunk).
+const chartLibrary = () => import('@/components/gaugeEcharts')
 registerPageParts({
-  [routeUrls.HealthAssessment.AssessmentResult]: loadGaugeLibrary,
-  [routeUrls.Health.HealthIndex]: loadGaugeLibrary,
-  [routeUrls.Service.ServiceUse]: loadLunarText,
-  [routeUrls.Medical.AppointmentForm]: loadRegions,
+  [routeUrls.HealthAssessment.AssessmentResult]: chartLibrary,
+  [routeUrls.Health.HealthIndex]: chartLibrary,
+  [routeUrls.Service.ServiceUse]: () => import('./service/lunarText'),
+  [routeUrls.Medical.AppointmentForm]: () => import('@vant/area-data'),
 })
