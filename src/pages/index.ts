@@ -14,13 +14,13 @@ for (const [file, load] of Object.entries(files)) {
 
 registerPages(loaders)
 
-// The heavy libraries these pages load once they have drawn, made ready with them ahead: the
-// very modules the pages ask for, named here by their own imports so that they stay chunks of
-// their own (and out of this table's chunk).
+// The heavy libraries these pages load once they have drawn, made ready with them ahead, through
+// the very modules the pages ask for; imported here only when needed, so that they stay chunks
+// of their own (and out of this table's chunk).
 const chartLibrary = () => import('@/components/gaugeEcharts')
 registerPageParts({
   [routeUrls.HealthAssessment.AssessmentResult]: chartLibrary,
   [routeUrls.Health.HealthIndex]: chartLibrary,
-  [routeUrls.Service.ServiceUse]: () => import('./service/lunarText'),
-  [routeUrls.Medical.AppointmentForm]: () => import('@vant/area-data'),
+  [routeUrls.Service.ServiceUse]: () => import('./service/lunarLibrary').then((m) => m.loadLunarText()),
+  [routeUrls.Medical.AppointmentForm]: () => import('./medical/regionData').then((m) => m.loadRegions()),
 })
