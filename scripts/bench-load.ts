@@ -210,14 +210,16 @@ export async function benchLoad(): Promise<string[]> {
       lines.push(`  ${name.padEnd(15)} ${f(m('loginFcp'))} ${f(m('loginLcp'))}  ${f(m('homeFcp'))} ${f(m('homeLcp'))}  ${f(m('tabSwitch'))}     ${f(m('tabReturn'))}  ${f(m('navigation'))}      ${f(m('refetchedOnReturn'))}`)
     })
     lines.push(`Page opens, tap to first paint in a fresh session, ${READ_MS / 1000} s after the leading page shows (again: back, ${RETURN_MS / 1000} s, tap) (ms)`)
-    lines.push('  page                       ' + builds.map(([name]) => `${name.padEnd(15)} first  again`).join('   '))
+    // the page names hold wide characters, two columns each
+    const width = (text: string) => [...text].reduce((w, c) => w + (c.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)
+    const pad = (text: string, to: number) => text + ' '.repeat(Math.max(1, to - width(text)))
+    lines.push('  ' + pad('page', 26) + builds.map(([name]) => `${name.padStart(15)}  first  again`).join(''))
     PAGE_ROADS.forEach((road, r) => {
       const cells = builds.map((_, i) => {
         const m = (k: keyof OpenFigures) => median(opens[i][r].map((o) => o[k]))
-        return `${''.padEnd(15)} ${f(m('first'))} ${f(m('again'))}`
+        return `${''.padStart(15)} ${f(m('first'))} ${f(m('again'))}`
       })
-      // the names hold wide characters: two columns each
-      lines.push(`  ${road.name}${' '.repeat(Math.max(1, 26 - [...road.name].reduce((w, c) => w + (c.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)))} ${cells.join('   ')}`)
+      lines.push('  ' + pad(road.name, 26) + cells.join(''))
     })
   } finally {
     await browser.close()
