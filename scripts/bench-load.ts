@@ -213,13 +213,13 @@ export async function benchLoad(): Promise<string[]> {
     // the page names hold wide characters, two columns each
     const width = (text: string) => [...text].reduce((w, c) => w + (c.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)
     const pad = (text: string, to: number) => text + ' '.repeat(Math.max(1, to - width(text)))
-    lines.push('  ' + pad('page', 26) + builds.map(([name]) => `${name.padStart(15)}  first  again`).join(''))
+    lines.push('  ' + pad('page', 26) + builds.map(([name]) => `${name.padStart(15)}  first  again`).join('   '))
     PAGE_ROADS.forEach((road, r) => {
       const cells = builds.map((_, i) => {
         const m = (k: keyof OpenFigures) => median(opens[i][r].map((o) => o[k]))
         return `${''.padStart(15)} ${f(m('first'))} ${f(m('again'))}`
       })
-      lines.push('  ' + pad(road.name, 26) + cells.join(''))
+      lines.push('  ' + pad(road.name, 26) + cells.join('   '))
     })
   } finally {
     await browser.close()
