@@ -1,6 +1,8 @@
 // Loads the built app in Chromium at phone size with a 4× CPU slow-down, as a new member meets it:
 // the sign-in page signed out and the "首页" tab signed in (first and largest contentful paint),
-// then a tap on the "我的" tab and opening a page by navigation (tap to that page's first paint).
+// then a tap on the "我的" tab and opening a page by navigation (tap to that page's first paint);
+// and the pages that load a library of their own beside a light one, each opened twice from the
+// page that leads to it.
 // `BENCH_COMPARE=<folder of another build>` measures that build in the same run, beside this one.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { resolve } from 'node:path'
@@ -16,6 +18,32 @@ const HOME = 'pages/home/Index'
 const LOGIN = 'pages/login/Index'
 const MY = 'pages/my/PersonalCenter'
 const NEWS = 'pages/health/HealthInformation'
+
+/** A page opened by a tap on the page that leads to it, in a fresh session. */
+export interface PageRoad {
+  name: string
+  /** the leading page, opened by launch address */
+  from: string
+  /** what the member taps there, once it shows */
+  tap: string
+  to: string
+}
+
+export const PAGE_ROADS: readonly PageRoad[] = [
+  { name: '设置 → 系统权限', from: 'pages/settings/Settings', tap: '.van-cell:has-text("系统权限")', to: 'pages/settings/SystemAuthority' },
+  { name: '我的服务 → 立即使用', from: 'pages/service/ServiceList', tap: '.service', to: 'pages/service/ServiceUse' },
+  { name: '健康测评 → 查看测评结果', from: 'pages/healthAssessment/healthAssessment', tap: '.assessment-open', to: 'pages/healthAssessment/assessmentResults' },
+  { name: '体检权益 → 立即预约', from: 'pages/medical/AppointmentDetails?id=301', tap: '.book-button', to: 'pages/medical/AppointmentForm' },
+]
+
+/** How long the member looks at the leading page before the first tap, and before the second. */
+const READ_MS = 2500
+const RETURN_MS = 1000
+
+export interface OpenFigures {
+  first: number
+  again: number
+}
 
 export interface LoadFigures {
   loginFcp: number
@@ -106,6 +134,29 @@ async function tapToPaint(page: Page, target: () => Promise<void>, route: string
   return painted
 }
 
+const signIn = async (origin: string) =>
+  ((await (await fetch(origin + '/__test__/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { token: string }).token
+const BEIJING = { adcode: '110100', province: '北京市', city: '北京市', longitude: '116.407387', latitude: '39.904179' }
+
+async function openTwice(browser: Browser, origin: string, road: PageRoad): Promise<OpenFigures> {
+  const page = await phonePage(browser, { token: await signIn(origin), permissionRequested: true, GPSLocation: BEIJING })
+  try {
+    await page.goto(`${origin}/index.html#/${road.from}`)
+    const from = page.locator(`.shell-page[data-page="${road.from.split('?')[0]}"]`)
+    const target = from.locator(road.tap).first()
+    await target.waitFor()
+    await page.waitForTimeout(READ_MS)
+    const first = await tapToPaint(page, () => target.click(), road.to)
+    await page.goBack()
+    await target.waitFor()
+    await page.waitForTimeout(RETURN_MS)
+    const again = await tapToPaint(page, () => target.click(), road.to)
+    return { first, again }
+  } finally {
+    await page.context().close()
+  }
+}
+
 async function oneRound(browser: Browser, origin: string): Promise<LoadFigures> {
   const out = await phonePage(browser, {})
   await out.goto(origin + '/index.html')
@@ -113,9 +164,7 @@ async function oneRound(browser: Browser, origin: string): Promise<LoadFigures> 
   const login = await paints(out)
   await out.context().close()
 
-  const reply = (await (await fetch(origin + '/__test__/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { token: string }
-  const beijing = { adcode: '110100', province: '北京市', city: '北京市', longitude: '116.407387', latitude: '39.904179' }
-  const page = await phonePage(browser, { token: reply.token, permissionRequested: true, GPSLocation: beijing })
+  const page = await phonePage(browser, { token: await signIn(origin), permissionRequested: true, GPSLocation: BEIJING })
   await page.goto(origin + '/index.html')
   await page.locator(`.shell-page[data-page="${HOME}"]`).waitFor()
   const home = await paints(page)
@@ -145,15 +194,32 @@ export async function benchLoad(): Promise<string[]> {
   const lines = [`Loads in Chromium at 375×812, ${CPU_SLOWDOWN}× CPU slow-down, median of ${LOADS} (ms)`]
   try {
     const rounds: LoadFigures[][] = builds.map(() => [])
+    const opens: OpenFigures[][][] = builds.map(() => PAGE_ROADS.map(() => []))
     // the builds take turns, so a busy moment of the machine falls on both alike
     for (let n = 0; n < LOADS; n++) {
-      for (let i = 0; i < builds.length; i++) rounds[i].push(await oneRound(browser, `http://127.0.0.1:${FIRST_PORT + i}`))
+      for (let i = 0; i < builds.length; i++) {
+        const origin = `http://127.0.0.1:${FIRST_PORT + i}`
+        rounds[i].push(await oneRound(browser, origin))
+        for (const [r, road] of PAGE_ROADS.entries()) opens[i][r].push(await openTwice(browser, origin, road))
+      }
     }
     const f = (x: number) => x.toFixed(0).padStart(6)
     lines.push('  build            sign-in FCP  LCP   首页 FCP  LCP   tab switch  again   navigation  scripts on return')
     builds.forEach(([name], i) => {
       const m = (k: keyof LoadFigures) => median(rounds[i].map((r) => r[k]))
       lines.push(`  ${name.padEnd(15)} ${f(m('loginFcp'))} ${f(m('loginLcp'))}  ${f(m('homeFcp'))} ${f(m('homeLcp'))}  ${f(m('tabSwitch'))}     ${f(m('tabReturn'))}  ${f(m('navigation'))}      ${f(m('refetchedOnReturn'))}`)
+    })
+    lines.push(`Page opens, tap to first paint in a fresh session, ${READ_MS / 1000} s after the leading page shows (again: back, ${RETURN_MS / 1000} s, tap) (ms)`)
+    // the page names hold wide characters, two columns each
+    const width = (text: string) => [...text].reduce((w, c) => w + (c.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)
+    const pad = (text: string, to: number) => text + ' '.repeat(Math.max(1, to - width(text)))
+    lines.push('  ' + pad('page', 26) + builds.map(([name]) => `${name.padStart(15)}  first  again`).join('   '))
+    PAGE_ROADS.forEach((road, r) => {
+      const cells = builds.map((_, i) => {
+        const m = (k: keyof OpenFigures) => median(opens[i][r].map((o) => o[k]))
+        return `${''.padStart(15)} ${f(m('first'))} ${f(m('again'))}`
+      })
+      lines.push('  ' + pad(road.name, 26) + cells.join('   '))
     })
   } finally {
     await browser.close()

@@ -8,6 +8,7 @@ import {
   onStackChange,
   openEntryPage,
   preparePages,
+  registerPageParts,
   reLaunch,
   redirectTo,
   registerPages,
@@ -315,6 +316,28 @@ describe('pages made ready ahead', () => {
       expect(order).toEqual(['about', 'coupons'])
     } finally {
       vi.useRealTimers()
+      restore()
+    }
+  })
+
+  it('brings the parts a page loads after drawing, after the page itself; a part that fails stops no other page', async () => {
+    vi.useFakeTimers()
+    try {
+      const order: string[] = []
+      registerPages({
+        'pages/settings/AboutUs': async () => (order.push('page'), { default: Blank }),
+        'pages/coupon/CouponList': async () => (order.push('next page'), { default: Blank }),
+      })
+      registerPageParts({
+        'pages/settings/AboutUs': async () => void order.push('chart library'),
+        '/pages/coupon/CouponList': () => (order.push('offline part'), Promise.reject(new Error('offline'))),
+      })
+      preparePages(['pages/coupon/CouponList', 'pages/settings/AboutUs'], 0)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(order).toEqual(['next page', 'offline part', 'page', 'chart library'])
+    } finally {
+      vi.useRealTimers()
+      registerPageParts({ 'pages/settings/AboutUs': async () => undefined, 'pages/coupon/CouponList': async () => undefined })
       restore()
     }
   })

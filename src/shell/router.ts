@@ -54,6 +54,15 @@ export function registerPages(map: Record<string, Loader>): void {
   }
 }
 
+// What a page loads only after it has drawn: its heavy library (a chart, a calendar's lunar days,
+// a picker's data), in a chunk of its own that the page asks for itself.
+const parts = new Map<string, () => Promise<unknown>>()
+
+/** Registers the parts pages load after drawing, so that making a page ready ahead brings them too. */
+export function registerPageParts(map: Record<string, () => Promise<unknown>>): void {
+  for (const [path, load] of Object.entries(map)) parts.set(path.replace(/^\/+/, ''), load)
+}
+
 // The table of built pages is a chunk of its own, so the entry stays the same size however many
 // pages there are; it loads beside the entry and every page opened waits for it.
 let registry: Promise<unknown> | undefined
@@ -132,8 +141,9 @@ function prepareNext(): void {
       preparing = undefined
       return
     }
-    // a page that does not load now is simply loaded when it is opened
+    // a page (or part) that does not load now is simply loaded when it is opened
     void resolve(path)
+      .then(() => parts.get(path)?.())
       .catch(() => undefined)
       .then(prepareNext)
   })
@@ -141,7 +151,8 @@ function prepareNext(): void {
 
 /**
  * Makes pages ready ahead, one at a time while nothing else runs, from `after` ms on: their
- * chunks and styles come in then, so a tap on one draws it without waiting for them.
+ * chunks and styles come in then, and the parts they load after drawing, so a tap on one draws
+ * it whole without waiting for them.
  */
 export function preparePages(paths: readonly string[], after = PREPARE_AFTER_MS): void {
   for (const url of paths) {

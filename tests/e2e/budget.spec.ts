@@ -1,8 +1,9 @@
-// The first screen stays small: later pages load as chunks of their own, pictures by address.
+// The first screen stays small: later pages load as chunks of their own, pictures by address;
+// and every page draws without waiting for a heavy library of its own.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { test, expect } from '@playwright/test'
-import { buildSizes, FIRST_SCREEN_JS_BUDGET, PAGE_TABLE } from '../../scripts/sizes.ts'
+import { buildSizes, FIRST_SCREEN_JS_BUDGET, PAGE_FIRST_PAINT_JS_BUDGET, PAGE_TABLE } from '../../scripts/sizes.ts'
 
 const sizes = buildSizes()
 
@@ -26,5 +27,14 @@ test.describe('first screen budget', () => {
     expect(entries.flatMap((c) => c.imports ?? []).filter((key) => key.startsWith('src/pages/'))).toEqual([])
     // pages are named by the page table, a chunk of its own: the entry knows no page's files
     expect(entries.flatMap((c) => c.dynamicImports ?? []).filter((key) => key.startsWith('src/pages/'))).toEqual([PAGE_TABLE])
+  })
+
+  test('every page: at most 60 KB of gzipped JavaScript of its own before it draws, beyond what every launch loads', () => {
+    // the pages that once carried a library each, among all the others
+    expect(Object.keys(sizes.pages)).toEqual(expect.arrayContaining(['src/pages/service/ServiceUse.vue', 'src/pages/healthAssessment/assessmentResults.vue', 'src/pages/medical/AppointmentForm.vue']))
+    const over = Object.entries(sizes.pages)
+      .filter(([, size]) => size.firstPaint > PAGE_FIRST_PAINT_JS_BUDGET)
+      .map(([page, size]) => `${page}: ${(size.firstPaint / 1024).toFixed(1)} KB in ${size.files.filter((f) => f.endsWith('.js')).join(' ')}`)
+    expect(over).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { createFakeKeyboard, setKeyboardWatcher, browserKeyboard } from '@/shell/keyboard'
 import { currentPage, navigateBack, systemBack } from '@/shell/router'
@@ -29,6 +29,11 @@ const DAYS = [
   { bookDate: '2026-01-06', canBook: 0 },
   { bookDate: '2026-01-07', canBook: 2 },
 ]
+
+// the region data, which the picker loads when first opened: a slow first import on a loaded machine
+beforeAll(async () => {
+  await import('@vant/area-data')
+}, 30000)
 
 let t: Harness
 let keyboard: ReturnType<typeof createFakeKeyboard>
@@ -78,7 +83,7 @@ async function fillAll() {
   await type('row-phone', '13912345678')
   await chooseDay('2026-01-05')
   await t.front().find('.row-region').trigger('click')
-  await settle()
+  await vi.waitFor(() => expect(t.wrapper.findComponent({ name: 'van-area' }).exists()).toBe(true), { timeout: 10000 })
   t.wrapper.findComponent({ name: 'van-area' }).vm.$emit('confirm', {
     selectedOptions: [
       { text: '北京市', value: '110000' },

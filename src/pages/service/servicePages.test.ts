@@ -9,9 +9,9 @@ const BOOK = '/vtcare-sop-web/app/sopOrder/insert'
 const LIST = 'pages/service/ServiceList'
 const USE = 'pages/service/ServiceUse'
 
-// the booking page carries the lunar calendar: a slow first import on a loaded machine
+// the booking page and its lunar library: a slow first import on a loaded machine
 beforeAll(async () => {
-  await import('./ServiceUse.vue')
+  await Promise.all([import('./ServiceUse.vue'), import('./lunarText')])
 }, 30000)
 
 const SLOW = { timeout: 15000 }
@@ -122,7 +122,8 @@ describe('booking a use', () => {
     await days[1].trigger('click')
     await settle()
     expect(t.front().find('.van-calendar__selected-day, .van-calendar__day--selected').text()).toContain('16')
-    expect(days[0].find('.van-calendar__bottom-info').text()).not.toBe('')
+    // the lunar texts come in after the calendar has drawn
+    await vi.waitFor(() => expect(t.front().find('.van-calendar__day:not(.van-calendar__day--placeholder) .van-calendar__bottom-info').text()).not.toBe(''), SLOW)
 
     await t.front().find('.field-time').trigger('click')
     await settle()

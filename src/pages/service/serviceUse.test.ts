@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { firstFailure } from '@/composables/useFormRules'
-import { bookableRange, dateText, lunarText, serviceTimeOf, serviceUseRules, timeText, type ServiceUseForm } from './serviceUse'
+import { bookableRange, dateText, serviceTimeOf, serviceUseRules, timeText, type ServiceUseForm } from './serviceUse'
+import { lunarText } from './lunarText'
 
 describe('the service time', () => {
   it.each<[string, string, string, string]>([

@@ -1,6 +1,5 @@
-// Booking one use of a service: the form, its rules, the days the calendar offers with their
-// lunar texts, and the one form of the service time the backend reads.
-import { Solar } from 'lunar-typescript'
+// Booking one use of a service: the form, its rules, the days the calendar offers, and the one
+// form of the service time the backend reads. The days' lunar texts are in ./lunarText.
 import type { FormRules } from '@/composables/useFormRules'
 
 export interface ServiceUseForm {
@@ -53,10 +52,4 @@ export function bookableRange(today: Date = new Date()): { min: Date; max: Date 
   // 29 February has no same day the next year: the last day of February then
   if (max.getMonth() !== min.getMonth()) max.setDate(0)
   return { min, max }
-}
-
-/** The lunar day under a calendar date: the month's name on its first day, else the day ("初五"). */
-export function lunarText(d: Date): string {
-  const lunar = Solar.fromYmd(d.getFullYear(), d.getMonth() + 1, d.getDate()).getLunar()
-  return lunar.getDay() === 1 ? `${lunar.getMonthInChinese()}月` : lunar.getDayInChinese()
 }
