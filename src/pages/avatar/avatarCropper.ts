@@ -3,7 +3,7 @@
 // page, go back). An upload that gives no address saves nothing: an empty `fileCode` would
 // wipe the member's picture.
 import { ref } from 'vue'
-import { callApi, codeIsZero, isRecord, logFailure } from '@/api/reply'
+import { codeIsZero, isRecord, logFailure } from '@/api/reply'
 import { update } from '@/api/memberProfileApi'
 import type { UploadReply } from '@/api/types'
 import { emit } from '@/shell/events'
@@ -110,7 +110,7 @@ export function useAvatarConfirm(o: AvatarConfirmOptions) {
       }
       const address = await upload(file)
       if (!address || !scope.alive()) return
-      const saved = await callApi(() => update({ fileCode: address }), { what: 'avatar save' })
+      const saved = await scope.call(() => update({ fileCode: address }), { what: 'avatar save' })
       if (!saved.ok) return
       done.value = true
       emit(AVATAR_EVENT, address)

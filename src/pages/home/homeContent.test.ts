@@ -94,7 +94,7 @@ describe('the refresh', () => {
     state.HealthCount = 70
     let open = true
     const s = scriptedCalls()
-    const effects = { setShopURL: vi.fn(), stopPullDownRefresh: vi.fn(), alive: () => open }
+    const effects = { setShopURL: vi.fn(), stopPullDownRefresh: vi.fn(), scope: { alive: () => open } }
     const done = createRefresh(state, s.calls, effects)()
     s.asked.news.resolve(ok({ records: news, total: 1 })) // in time
     await tick()

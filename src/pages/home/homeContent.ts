@@ -13,7 +13,7 @@ import { getRecommendGoods } from '@/api/newsRecommendGoodsApi'
 import { getInformationList } from '@/api/newsInformationApi'
 import { getHealthMonitoringResults } from '@/api/memberHealthApi'
 import { loginShop } from '@/api/memberShopAuthApi'
-import { codeIsZero, envelopeOf as readEnvelope, isRecord } from '@/api/reply'
+import { codeIsZero, envelopeOf as readEnvelope, isRecord, type CallScope } from '@/api/reply'
 import type { HttpReply, NewsItem, PageBody, ReplyEnvelope } from '@/api/types'
 
 export interface BusinessEntry {
@@ -109,8 +109,8 @@ export interface HomeEffects {
   /** the store's shop address follows the page's */
   setShopURL(url: string): void
   stopPullDownRefresh(): void
-  /** false once the page has closed: a reply after that changes nothing */
-  alive?(): boolean
+  /** the tab's page: a reply after it closed changes nothing */
+  scope?: Pick<CallScope, 'alive'>
 }
 
 export const apply = {
@@ -160,9 +160,8 @@ export function createRefresh(state: HomeState, calls: HomeCalls, effects: HomeE
       return Promise.reject(e)
     }
   }
-  const alive = effects.alive ?? (() => true)
   const applied = (use: (reply: HttpReply<unknown> | undefined) => void) => (reply: HttpReply<unknown> | undefined) => {
-    if (alive()) use(reply)
+    if (effects.scope?.alive() ?? true) use(reply)
   }
   const load = (name: string, call: () => AnyReply, use: (reply: HttpReply<unknown> | undefined) => void) =>
     start(call).then(applied(use), (e: unknown) => {
