@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack, navigateTo, reLaunch } from '@/shell/router'
 import { registerTestPages, settle, startHarness, type Harness } from '@/testing'
 import { usePageScope, type PageScope } from './usePageScope'
@@ -31,8 +30,6 @@ beforeEach(async () => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 async function closePage() {

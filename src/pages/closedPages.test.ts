@@ -1,10 +1,9 @@
 // A reply that comes after its page closed shows nothing and moves nothing: no toast, no
 // navigation, no indicator left up, on the forms, lists and detail pages alike.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { catalogue } from '@/api/catalogue'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack } from '@/shell/router'
-import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Body, type Harness } from '@/testing'
+import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Body, type Harness, waitUntil } from '@/testing'
 
 const BELOW = 'pages/coupon/CouponList'
 registerTestPages({}, [BELOW])
@@ -18,10 +17,6 @@ const pathOf = (name: string) => {
 let t: Harness
 beforeEach(() => {
   t = startHarness()
-})
-afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 async function pickInPicker(field: string, values: string[]) {
@@ -114,7 +109,7 @@ describe('a reply after its page closed', () => {
     try {
       await openPage(t, page, query, { below: [BELOW] })
       await act?.()
-      await vi.waitFor(() => expect(waiting).toHaveLength(1), { timeout: 5000, interval: 10 })
+      await waitUntil(() => expect(waiting).toHaveLength(1), { timeout: 5000, interval: 10 })
       t.feedback.toasts.length = 0
       await navigateBack()
       await settle()

@@ -1,5 +1,6 @@
 // Page tests: a fake backend behind the real request layer, a fake feedback, memory storage, and
 // the shell's page stack rendered with real page frames.
+import { afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { computed, defineComponent, h, nextTick, type App, type Component } from 'vue'
 import { installUiKit } from '@/uikit/install'
@@ -8,7 +9,9 @@ import type { PageParams } from '@/shell/query'
 import PageFrame from '@/shell/PageFrame.vue'
 import type { HttpResult } from '@/shell/http'
 import { answer, installFakeBackend, noAnswer } from './fakeBackend'
-import { createFakeFeedback, setFeedback } from '@/shell/feedback'
+import { browserFeedback, createFakeFeedback, setFeedback } from '@/shell/feedback'
+import { getImClient, setImClient } from '@/plugins/go-easy'
+import { createFakeImClient, type FakeImClient } from '@/plugins/im/fake'
 import { createMemoryBackend, setStorageBackend } from '@/shell/storage'
 import { currentPage, getCurrentPages, registerPages, resetRouter, routerState } from '@/shell/router'
 import { store, TYPES } from '@/store'
@@ -99,6 +102,8 @@ const Host = defineComponent({
 export interface Harness {
   wrapper: VueWrapper
   feedback: ReturnType<typeof createFakeFeedback>
+  /** the messaging client in place (disconnected, without an own id, unless the test said otherwise) */
+  im: FakeImClient
   toasts(): string[]
   /** the frame of the page in front */
   front(): ReturnType<VueWrapper['find']>
@@ -116,18 +121,46 @@ export async function settle(): Promise<void> {
 /** The UI kit as the app installs it (lazy images included), for `mount(..., { global: { plugins } })`. */
 export const kitPlugin = { install: (app: App) => installUiKit(app) }
 
-/** A fresh app state: empty session, memory storage, fake feedback, no pages. */
-export function startHarness(): Harness {
+// what the last harness put in place, taken down after each test
+let mounted: VueWrapper | undefined
+let realIm: ReturnType<typeof getImClient> | undefined
+
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  setFeedback(browserFeedback)
+  if (realIm) setImClient(realIm)
+  realIm = undefined
+})
+
+/**
+ * A fresh app state: empty session, memory storage, fake feedback, a fake messaging client, no
+ * pages. The page stack is unmounted and the feedback and messaging client put back after the test.
+ */
+export function startHarness(options: { im?: Parameters<typeof createFakeImClient>[0] } = {}): Harness {
+  mounted?.unmount()
   resetRouter()
   setStorageBackend(createMemoryBackend())
   store.commit(TYPES.LOGOUT)
   store.commit(TYPES.REMOVETOKEN)
   const feedback = createFakeFeedback()
   setFeedback(feedback)
+  realIm ??= getImClient()
+  const im = createFakeImClient(options.im)
+  setImClient(im)
   const wrapper = mount(Host, { attachTo: 'body', global: { plugins: [kitPlugin] } })
+  // a test that unmounts by itself is not unmounted again
+  const unmount = wrapper.unmount.bind(wrapper)
+  wrapper.unmount = () => {
+    if (mounted !== wrapper) return
+    mounted = undefined
+    unmount()
+  }
+  mounted = wrapper
   return {
     wrapper,
     feedback,
+    im,
     toasts: () => feedback.toasts.map((t) => t.title),
     front: () => wrapper.find(`[data-page="${currentPage()?.route}"]`),
     routes: () => getCurrentPages().map((p) => p.route),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { browserFeedback, createFakeFeedback, setFeedback } from '@/shell/feedback'
+import { createFakeFeedback, setFeedback } from '@/shell/feedback'
 import { browserTransport, createFakeTransport, setHttpTransport, type UploadOptions, type UploadResult } from '@/shell/http'
 import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, setMediaPicker, type ChosenImage } from '@/shell/media'
 import { store, TYPES } from '@/store'
@@ -40,7 +40,6 @@ describe('the uploader', () => {
     await store.dispatch(TYPES.UPDATETOKEN, 'tok-1')
   })
   afterEach(() => {
-    setFeedback(browserFeedback)
     setHttpTransport(browserTransport)
     setMediaPicker(createBrowserMediaPicker())
   })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { env } from '@/config/env'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { createFakeTransport, setHttpTransport, type UploadOptions, type UploadResult } from '@/shell/http'
 import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, setMediaPicker, type ChosenImage } from '@/shell/media'
 import { store, TYPES } from '@/store'
@@ -57,10 +56,6 @@ describe('the comment form', () => {
         },
       ),
     )
-  })
-  afterEach(() => {
-    t.wrapper.unmount()
-    setFeedback(browserFeedback)
   })
 
   afterEach(() => setMediaPicker(createBrowserMediaPicker()))

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { browserTransport, setHttpTransport } from '@/shell/http'
 import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, setMediaPicker } from '@/shell/media'
-import { answer, installFakeBackend, openPage, registerTestPages, startHarness, type Harness } from '@/testing'
+import { answer, installFakeBackend, openPage, registerTestPages, startHarness, type Harness, waitUntil } from '@/testing'
 import type { UploadItem } from '@/uikit/imageUploader'
 import { fileCodeOf } from './uploadForm'
 
@@ -31,8 +30,6 @@ describe('the report upload page', () => {
     t = startHarness()
   })
   afterEach(() => {
-    t.wrapper.unmount()
-    setFeedback(browserFeedback)
     setHttpTransport(browserTransport)
     setMediaPicker(createBrowserMediaPicker())
   })
@@ -81,6 +78,6 @@ describe('the report upload page', () => {
     await t.settle()
     expect(calls.map((c) => c.body)).toEqual([{ name: '年度体检', date: '2025-11-18', fileCode: 'F1,F2', institutionName: '康宁体检中心' }])
     expect(t.toasts()).toEqual(['保存成功'])
-    await vi.waitFor(() => expect(t.routes()).toEqual([BELOW]))
+    await waitUntil(() => expect(t.routes()).toEqual([BELOW]))
   })
 })
