@@ -17,7 +17,7 @@ const IMPORT_RULES = {
     message: 'Use the shell feedback (src/shell/feedback.ts) or a kit function (src/uikit/).',
   },
   http: { regex: '(^|/)shell/http$', message: 'Only the request layer, the upload helper and the test kit talk HTTP.' },
-  request: { regex: '(^|/)utils/request$', message: 'Call the backend through a client function in src/api/.' },
+  request: { regex: '(^|/)api/http/request$', message: 'Call the backend through a client function in src/api/.' },
   dates: { regex: '^dayjs($|/)', message: 'Take the date library from src/utils/dates.ts, where its locale and plugins are set.' },
   lazyImages: { name: 'vant', importNames: ['Lazyload'], message: 'Lazy pictures come with useLazyImages() (src/uikit/lazyImages.ts).' },
 }
@@ -62,8 +62,8 @@ export default tseslint.config(
   { files: ['src/uikit/**/*.{ts,vue}'], rules: importRules('kitCalls', 'lazyImages') },
   { files: ['src/utils/dates.ts'], rules: importRules('dates') },
   { files: ['src/api/**/*.ts'], rules: importRules('request') },
-  { files: ['src/utils/request.ts'], rules: importRules('http') },
-  { files: ['src/utils/upload.ts', 'src/utils/download.ts', 'src/testing/**/*.ts'], rules: importRules('http') },
+  { files: ['src/api/http/request.ts', 'src/api/http/upload.ts', 'src/api/http/download.ts'], rules: importRules('http', 'request') },
+  { files: ['src/testing/**/*.ts'], rules: importRules('http') },
   // tests set up the layer they test: the fake transport under the request layer, say
   { files: ['src/**/*.test.ts'], rules: importRules('http', 'request') },
   {

@@ -4,7 +4,7 @@
 import type { HttpReply, ReplyEnvelope, ShopReplyEnvelope } from './types'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
 import { debugLog } from '@/shell/log'
-import { startedBy } from '@/utils/requestOwner'
+import { startedBy } from '@/api/http/requestOwner'
 
 export { startedBy }
 

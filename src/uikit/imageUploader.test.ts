@@ -5,7 +5,7 @@ import { browserTransport, createFakeTransport, setHttpTransport, type UploadOpt
 import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, setMediaPicker, type ChosenImage } from '@/shell/media'
 import { store, TYPES } from '@/store'
 import { kitPlugin, settle } from '@/testing'
-import { HEALTH_FILE_UPLOAD_PATH } from '@/utils/upload'
+import { HEALTH_FILE_UPLOAD_PATH } from '@/api/http/upload'
 import ImageUploader from './ImageUploader.vue'
 import { admit, countTextOf, sizeTextOf, type UploadItem } from './imageUploader'
 

@@ -9,7 +9,7 @@ import type { UploadReply } from '@/api/types'
 import { emit } from '@/shell/events'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
 import { TYPES, useStore } from '@/store'
-import { directUpload, PICTURE_UPLOAD_PATH } from '@/utils/upload'
+import { directUpload, PICTURE_UPLOAD_PATH } from '@/api/http/upload'
 import { usePageScope } from '@/composables/usePageScope'
 
 export const AVATAR_EVENT = 'uAvatarCropper'

@@ -4,7 +4,7 @@ import { createFakeTransport, setHttpTransport, type UploadOptions, type UploadR
 import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, setMediaPicker, type ChosenImage } from '@/shell/media'
 import { store, TYPES } from '@/store'
 import { openPage, registerTestPages, settle, startHarness, type Harness } from '@/testing'
-import { getSign } from '@/utils/sign'
+import { getSign } from '@/api/http/sign'
 import OrderVoucher from './orderVoucher.vue'
 import { picsOf, uploadedUrl } from './orderVoucher'
 

@@ -8,7 +8,7 @@ import type { UploadReply } from '@/api/types'
 import { usePageScope } from '@/composables/usePageScope'
 import { showToast } from '@/shell/feedback'
 import { useImageChooser } from '@/shell/media'
-import { directUpload, PICTURE_UPLOAD_PATH, uploadHeaders } from '@/utils/upload'
+import { directUpload, PICTURE_UPLOAD_PATH, uploadHeaders } from '@/api/http/upload'
 
 export const MAX_PICTURES = 9
 export const MAX_PICTURE_BYTES = 1048576

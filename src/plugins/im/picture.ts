@@ -1,5 +1,5 @@
 // Pictures of image messages go to the picture store; the message carries the address.
-import { directUpload, PICTURE_UPLOAD_PATH } from '@/utils/upload'
+import { directUpload, PICTURE_UPLOAD_PATH } from '@/api/http/upload'
 import { IM_FAILURE, type ImFailure } from './types'
 
 export async function uploadChatPicture(file: Blob): Promise<string> {
