@@ -5,19 +5,13 @@ import type { HttpReply, ReplyEnvelope, ShopReplyEnvelope } from './types'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
 import { debugLog } from '@/shell/log'
 import { startedBy } from '@/api/http/requestOwner'
+import { isRecord, replyText } from '@/api/http/envelope'
 
 export { startedBy }
-
-/** The request layer's toasts, which a page may need to show itself (a reply that is no reply). */
-export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
-export const NETWORK_FAILURE_TEXT = '网络异常，请检查网络连接'
+export { isRecord, NETWORK_FAILURE_TEXT, replyText, SESSION_EXPIRED_TEXT } from '@/api/http/envelope'
 
 /** Any envelope this app reads: the common one or the shop service's. */
 export type AnyEnvelope = ReplyEnvelope | ShopReplyEnvelope
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** What a reply must have for the reader: its body (an `HttpReply` has it). */
 export interface ReplyLike<E> {
@@ -28,16 +22,6 @@ export interface ReplyLike<E> {
 export function envelopeOf<E>(reply: HttpReply<E> | ReplyLike<E> | undefined | null): E | undefined {
   const env: unknown = reply?.data
   return isRecord(env) ? (env as E) : undefined
-}
-
-/** The text a toast shows for a reply: its `message`, else its `msg`; none when both are empty. */
-export function replyText(env: unknown): string | undefined {
-  if (!isRecord(env)) return undefined
-  for (const key of ['message', 'msg'] as const) {
-    const v = env[key]
-    if (typeof v === 'string' && v !== '') return v
-  }
-  return undefined
 }
 
 /** A success rule: tells from an envelope whether the backend did what was asked. */
