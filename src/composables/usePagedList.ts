@@ -5,7 +5,7 @@
 // is asked again on the next try). Replies of a list that has been reset since, or whose page has
 // closed, are dropped.
 import { computed, getCurrentInstance, onMounted, ref, shallowRef, type Ref } from 'vue'
-import { callApi, startedBy, type CallOptions } from '@/api/reply'
+import { callApi, isRecord, startedBy, type CallOptions } from '@/api/reply'
 import type { HttpReply, PageResult } from '@/api/types'
 import { debugLog } from '@/shell/log'
 import { usePageScope, type PageScope } from './usePageScope'
@@ -22,19 +22,28 @@ export interface PageRequest {
  */
 export type PageFetcher<T> = (q: PageRequest, scope: PageScope) => Promise<PageResult<T> | undefined>
 
+export interface PageOptions extends CallOptions {
+  /** a success that carries no page (no `data`, or no record) is an empty page, not a failure */
+  emptyWhenAbsent?: boolean
+}
+
 /**
  * The one-line adapter from a backend call to a page: the envelope's `data` when the call
  * succeeded (by `options.success`, `codeZeroOrAbsent` by default), else undefined. A refusal
  * shows no toast unless `options.toast` asks for it.
  *
- *   fetch: (q) => pageOf(getOrderList({ ...q, type: 0 }))
+ *   fetch: (q, scope) => pageOf(getOrderList({ ...q, type: 0 }), { scope })
  */
 export async function pageOf<T>(
   reply: Promise<HttpReply<{ data?: PageResult<T> | null }> | undefined>,
-  options: CallOptions = {},
+  options: PageOptions = {},
 ): Promise<PageResult<T> | undefined> {
-  const result = await callApi(() => reply, { toast: false, what: 'page', ...options })
-  return result.ok && result.data ? result.data : undefined
+  const { emptyWhenAbsent, ...call } = options
+  const result = await callApi(() => reply, { toast: false, what: 'page', ...call })
+  if (!result.ok) return undefined
+  if (isRecord(result.data)) return result.data
+  if (emptyWhenAbsent) return { records: [], total: 0 }
+  return result.data || undefined
 }
 
 export interface PagedListOptions<T> {

@@ -74,9 +74,21 @@ export const UPLOAD_FAILED_TEXT = '上传失败'
 /** What became of one upload: a stored file with its answer, or a failure with the text to show. */
 export type UploadOutcome = { ok: true; reply: UploadReply } | { ok: false; reply?: UploadReply; message: string }
 
-/** The judge of an upload answer: `code` 0 is a stored file; a refusal shows its own text. */
+/**
+ * The judge of an upload answer: `code` 0 is a stored file (an answer without a code, which the
+ * reading above never lets through, counts as one too); a refusal shows its own text.
+ */
 export function judgeUpload(reply: UploadReply): UploadOutcome {
-  return reply.code === 0 ? { ok: true, reply } : { ok: false, reply, message: replyText(reply) ?? UPLOAD_FAILED_TEXT }
+  const code: unknown = reply.code
+  return code === 0 || code === undefined || code === null ? { ok: true, reply } : { ok: false, reply, message: replyText(reply) ?? UPLOAD_FAILED_TEXT }
+}
+
+/** The address a picture-store answer gives: a success whose `data.url` is a text that is not blank. */
+export function pictureAddressOf(reply: UploadReply): string | undefined {
+  if (!judgeUpload(reply).ok) return undefined
+  const data = reply.data
+  const url = data && !Array.isArray(data) ? data.url : undefined
+  return typeof url === 'string' && url.trim() !== '' ? url : undefined
 }
 
 /**
