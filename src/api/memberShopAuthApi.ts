@@ -1,9 +1,10 @@
 // The member's entry to the shop.
 import { post } from './post'
+import { pathsOf } from './catalogue'
 import type { Reply, RequestBody } from './types'
 
-const P = '/vtcare-member-web'
+const path = pathsOf('memberShopAuthApi')
 
 export function loginShop(body?: RequestBody): Reply<string> {
-  return post<string>(P + '/app/auth/loginShop', body)
+  return post<string>(path.loginShop, body)
 }

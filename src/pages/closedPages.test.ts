@@ -1,18 +1,11 @@
 // A reply that comes after its page closed shows nothing and moves nothing: no toast, no
 // navigation, no indicator left up, on the forms, lists and detail pages alike.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { catalogue } from '@/api/catalogue'
 import { navigateBack } from '@/shell/router'
-import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Body, type Harness, waitUntil } from '@/testing'
+import { fakeBackend, held, openPage, registerTestPages, settle, startHarness, waitUntil, type Answer, type Harness } from '@/testing'
 
 const BELOW = 'pages/coupon/CouponList'
 registerTestPages({}, [BELOW])
-
-const pathOf = (name: string) => {
-  const entry = catalogue.find((e) => e.name === name)
-  if (!entry) throw new Error(`no operation ${name}`)
-  return entry.path
-}
 
 let t: Harness
 beforeEach(() => {
@@ -94,28 +87,21 @@ const CASES = ROWS.flatMap((row) => ANSWERS.map(([kind, answer]) => ({ ...row, k
 
 describe('a reply after its page closed', () => {
   it.each(CASES)('$name: a late $kind shows nothing and moves nothing', async ({ page, query, op, act, answer }) => {
-    const late = pathOf(op)
-    const waiting: (() => void)[] = []
-    const handlers: Record<string, (b: Body) => Answer | Promise<Answer>> = new Proxy(
-      {},
-      {
-        // every other operation answers at once with an empty success
-        get: (_, path) => (path === late ? () => new Promise<Answer>((go) => waiting.push(() => go(answer))) : () => ({ code: 0, data: null })),
-      },
-    )
-    fakeBackend(handlers)
+    const late = held(answer)
+    // every other operation answers at once with an empty success
+    fakeBackend({ [op]: late.handler }, { otherwise: () => ({ code: 0, data: null }) })
     // the readings form checks its time against the phone's clock
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 10, 9, 30, 0) })
     try {
       await openPage(t, page, query, { below: [BELOW] })
       await act?.()
-      await waitUntil(() => expect(waiting).toHaveLength(1), { timeout: 5000, interval: 10 })
+      await waitUntil(() => expect(late.count()).toBe(1))
       t.feedback.toasts.length = 0
       await navigateBack()
       await settle()
       // the indicator goes with its page, before any reply
       expect(t.feedback.loadingOpen()).toBe(false)
-      waiting.splice(0).forEach((go) => go())
+      late.release()
       await settle()
       await settle()
       expect(t.toasts()).toEqual([])

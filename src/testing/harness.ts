@@ -15,6 +15,7 @@ import { createFakeImClient, type FakeImClient } from '@/plugins/im/fake'
 import { createMemoryBackend, setStorageBackend } from '@/shell/storage'
 import { currentPage, getCurrentPages, registerPages, resetRouter, routerState } from '@/shell/router'
 import { store, TYPES } from '@/store'
+import { catalogue } from '@/api/catalogue'
 
 export type Body = Record<string, unknown>
 /**
@@ -39,22 +40,41 @@ function httpResultOf(a: Answer): HttpResult {
   return answer(a)
 }
 
+// operation names by path: a handler may be keyed by either
+const namesByPath = new Map<string, string[]>()
+for (const e of catalogue) namesByPath.set(e.path, [...(namesByPath.get(e.path) ?? []), e.name])
+
+/** The path of an operation given by its path or by its name in the catalogue. */
+export function opPath(key: string): string {
+  if (key.startsWith('/')) return key
+  const paths = new Set(catalogue.filter((e) => e.name === key).map((e) => e.path))
+  if (paths.size !== 1) throw new Error(`no single operation is named ${key}`)
+  return [...paths][0]
+}
+
+export interface FakeBackendOptions {
+  /** answers every operation without a handler (an HTTP 404 when not given) */
+  otherwise?: Handler
+}
+
 /**
- * Operation paths (after "/v2") answered by handlers; any other path answers 404. The one fake
- * backend of the kit (`installFakeBackend`) underneath, keyed by operation.
+ * Operations, by path (after "/v2") or by name in the catalogue, answered by handlers; any other
+ * operation answers `otherwise`, or 404. The one fake backend of the kit (`installFakeBackend`)
+ * underneath.
  */
-export function fakeBackend(handlers: Record<string, Handler>) {
+export function fakeBackend(handlers: Record<string, Handler>, options: FakeBackendOptions = {}) {
   const calls: Call[] = []
   installFakeBackend(async (call) => {
     const body = call.body as Body
     calls.push({ path: call.path, body, authorization: call.headers.Authorization })
-    const handler = handlers[call.path]
+    const named = (namesByPath.get(call.path) ?? []).map((n) => handlers[n]).find(Boolean)
+    const handler = handlers[call.path] ?? named ?? options.otherwise
     return httpResultOf(handler ? await handler(body) : { httpStatus: 404 })
   })
   return {
     calls,
-    /** the bodies sent to one operation, in order */
-    bodies: (path: string) => calls.filter((c) => c.path === path).map((c) => c.body),
+    /** the bodies sent to one operation (by path or name), in order */
+    bodies: (op: string) => calls.filter((c) => c.path === opPath(op)).map((c) => c.body),
     handlers,
   }
 }

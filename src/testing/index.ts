@@ -10,6 +10,7 @@ export { answer, decodeCall, installFakeBackend, noAnswer, type BackendCall, typ
 export { held, keypad, waitUntil } from './helpers'
 export {
   fakeBackend,
+  opPath,
   kitPlugin,
   openPage,
   OPS,
@@ -19,6 +20,7 @@ export {
   type Answer,
   type Body,
   type Call,
+  type FakeBackendOptions,
   type Handler,
   type Harness,
   type OpenPageOptions,

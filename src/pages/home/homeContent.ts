@@ -7,39 +7,16 @@
 import { reactive } from 'vue'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
-import { getSysBusinessList, enableList } from '@/api/newsBannerApi'
-import { getRecommendGoods } from '@/api/newsRecommendGoodsApi'
+import { getSysBusinessList, enableList, type BannerItem, type BannerQuery, type BusinessEntry } from '@/api/newsBannerApi'
+import { getRecommendGoods, type RecommendQuery, type RecommendedGoods } from '@/api/newsRecommendGoodsApi'
 import { getInformationList } from '@/api/newsInformationApi'
 import { getHealthMonitoringResults } from '@/api/memberHealthApi'
 import { loginShop } from '@/api/memberShopAuthApi'
 import { callApi, codeIsZero, isRecord, type CallResult, type CallScope, type SuccessRule } from '@/api/reply'
 import type { HttpReply, NewsItem, PageBody, ReplyEnvelope } from '@/api/types'
 
-export interface BusinessEntry {
-  id: string | number
-  iconAddr?: string
-  businessName?: string
-  /** an in-app page path; may be empty */
-  pathAddr?: string
-  /** a web address; may be empty */
-  linkAddr?: string
-}
-
-export interface BannerItem {
-  id: string | number
-  imageUrl?: string
-  /** a web address; may be empty */
-  linkUrl?: string
-}
-
-export interface RecommendedGoods {
-  id: string | number
-  cover?: string
-  goodsName?: string
-  /** shown as it comes */
-  goodsPrice?: string | number
-  goodsId?: string | number
-}
+export type { BannerItem, BusinessEntry } from '@/api/newsBannerApi'
+export type { RecommendedGoods } from '@/api/newsRecommendGoodsApi'
 
 export const SYS_BUSINESS_KEY = STORAGE_KEYS.SysBusinessList
 export const RECOMMEND_GOODS_KEY = STORAGE_KEYS.RecommendGoodsList
@@ -49,8 +26,8 @@ type AnyReply = Promise<HttpReply<ReplyEnvelope<unknown>> | undefined>
 /** The backend calls of the refresh, as the page makes them (tests hand in a scripted fake). */
 export interface HomeCalls {
   getSysBusinessList(): AnyReply
-  getRecommendGoods(body: object): AnyReply
-  enableList(body: object): AnyReply
+  getRecommendGoods(body: RecommendQuery): AnyReply
+  enableList(body: BannerQuery): AnyReply
   getInformationList(body: PageBody): AnyReply
   getHealthMonitoringResults(): AnyReply
   loginShop(): AnyReply
