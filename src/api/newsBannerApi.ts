@@ -1,7 +1,7 @@
 // The home page's banners and business entries.
 import { post } from './post'
 import { pathsOf } from './catalogue'
-import type { PageBody, Reply, RequestBody } from './types'
+import type { IdBody, PageBody, Reply } from './types'
 
 const path = pathsOf('newsBannerApi')
 
@@ -37,6 +37,7 @@ export function enableList(body?: BannerQuery): Reply<BannerItem[]> {
   return post<BannerItem[]>(path.enableList, body)
 }
 
-export function bannerClick(body?: RequestBody): Reply<unknown> {
+/** Counts a tap on the banner `id`. */
+export function bannerClick(body?: IdBody): Reply<unknown> {
   return post<unknown>(path.bannerClick, body)
 }

@@ -1,7 +1,7 @@
 // System messages, older chat messages and the service staff.
 import { post } from './post'
 import { pathsOf } from './catalogue'
-import type { ChatHistoryQuery, ChatHistoryRecord, PageResult, Reply, RequestBody, ServiceUser, SystemMessage, SystemMessageQuery } from './types'
+import type { ChatHistoryQuery, ChatHistoryRecord, EmptyBody, PageResult, Reply, ServiceUser, SystemMessage, SystemMessageQuery } from './types'
 
 const path = pathsOf('newsSystemMessageApi')
 
@@ -17,6 +17,6 @@ export function changeStatus(body: { id: number | string }): Reply<unknown> {
   return post<unknown>(path.changeStatus, body)
 }
 
-export function getServiceUser(body?: RequestBody): Reply<ServiceUser[]> {
+export function getServiceUser(body?: EmptyBody): Reply<ServiceUser[]> {
   return post<ServiceUser[]>(path.getServiceUser, body)
 }
