@@ -153,6 +153,16 @@ afterEach(() => {
   realIm = undefined
 })
 
+// a test file that mocks the messaging module whole keeps its mock, which has no client to set
+function installIm(im: FakeImClient) {
+  try {
+    realIm ??= getImClient()
+    setImClient(im)
+  } catch {
+    realIm = undefined
+  }
+}
+
 /**
  * A fresh app state: empty session, memory storage, fake feedback, a fake messaging client, no
  * pages. The page stack is unmounted and the feedback and messaging client put back after the test.
@@ -165,9 +175,8 @@ export function startHarness(options: { im?: Parameters<typeof createFakeImClien
   store.commit(TYPES.REMOVETOKEN)
   const feedback = createFakeFeedback()
   setFeedback(feedback)
-  realIm ??= getImClient()
   const im = createFakeImClient(options.im)
-  setImClient(im)
+  installIm(im)
   const wrapper = mount(Host, { attachTo: 'body', global: { plugins: [kitPlugin] } })
   // a test that unmounts by itself is not unmounted again
   const unmount = wrapper.unmount.bind(wrapper)
