@@ -17,24 +17,56 @@ const IMPORT_RULES = {
     message: 'Use the shell feedback (src/shell/feedback.ts) or a kit function (src/uikit/).',
   },
   http: { regex: '(^|/)shell/http$', message: 'Only the request layer, the upload helper and the test kit talk HTTP.' },
-  request: { regex: '(^|/)utils/request$', message: 'Call the backend through a client function in src/api/.' },
+  request: { regex: '(^|/)api/http/request$', message: 'Call the backend through a client function in src/api/.' },
   dates: { regex: '^dayjs($|/)', message: 'Take the date library from src/utils/dates.ts, where its locale and plugins are set.' },
   lazyImages: { name: 'vant', importNames: ['Lazyload'], message: 'Lazy pictures come with useLazyImages() (src/uikit/lazyImages.ts).' },
 }
 
-/** The import restrictions of every file in `src`, less those named. */
-function importRules(...allowed) {
+// The layer order: pages → composables / components → store → plugins / common → api, uikit →
+// utils → shell → config. Each folder of src names the folders it may import from; an import
+// of any other folder, or up out of a folder other than a page's, is an error.
+const LAYERS = {
+  config: [],
+  shell: ['config'],
+  utils: ['config'],
+  api: ['utils', 'shell', 'config'],
+  uikit: ['utils', 'shell', 'config'],
+  plugins: ['api', 'utils', 'shell', 'config'],
+  common: ['plugins', 'api', 'utils', 'shell', 'config'],
+  store: ['plugins', 'api', 'utils', 'shell', 'config'],
+  composables: ['store', 'common', 'plugins', 'api', 'uikit', 'utils', 'shell', 'config'],
+  components: ['composables', 'store', 'common', 'plugins', 'api', 'uikit', 'utils', 'shell', 'config', 'static'],
+  pages: ['components', 'composables', 'store', 'common', 'plugins', 'api', 'uikit', 'utils', 'shell', 'config', 'static'],
+}
+const FOLDERS = [...Object.keys(LAYERS), 'static', 'testing']
+
+/** The folders `folder` may not import from, as import patterns. */
+function layerPatterns(folder) {
+  const denied = FOLDERS.filter((f) => f !== folder && !LAYERS[folder].includes(f))
+  const message = `${folder}/ imports only from ${LAYERS[folder].join(', ') || 'itself'} (the layer order is in eslint.config.js).`
+  const patterns = [{ regex: `^@/(${denied.join('|')})(/|$)`, message }]
+  // a page's folder may reach its feature's shared files; elsewhere a relative import stays in its folder
+  if (folder !== 'pages') patterns.push({ regex: '^(\\.\\./)+(?!\\.)', message: `${folder}/ imports other folders by their @/ name.` })
+  return patterns
+}
+
+/** The import restrictions of the files of one folder (none: no layer), less those named. */
+function importRules(folder, ...allowed) {
   const rules = Object.entries(IMPORT_RULES).filter(([name]) => !allowed.includes(name))
   return {
     'no-restricted-imports': [
       'error',
       {
         paths: rules.filter(([, r]) => r.name).map(([, r]) => ({ name: r.name, importNames: r.importNames, message: r.message })),
-        patterns: rules.filter(([, r]) => r.regex).map(([, r]) => ({ regex: r.regex, message: r.message })),
+        patterns: [...rules.filter(([, r]) => r.regex).map(([, r]) => ({ regex: r.regex, message: r.message })), ...(folder ? layerPatterns(folder) : [])],
       },
     ],
   }
 }
+
+/** One config per folder of src, with the named restrictions it is spared. */
+const SPARED = { shell: ['kitCalls', 'http'], uikit: ['kitCalls', 'lazyImages'], api: ['request'] }
+const layerConfigs = Object.keys(LAYERS).map((folder) => ({ files: [`src/${folder}/**/*.{ts,vue}`], rules: importRules(folder, ...(SPARED[folder] ?? [])) }))
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts'] },
@@ -55,17 +87,13 @@ export default tseslint.config(
       ...importRules(),
     },
   },
-  {
-    files: ['src/shell/**/*.{ts,vue}'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', ...importRules('kitCalls', 'http') },
-  },
-  { files: ['src/uikit/**/*.{ts,vue}'], rules: importRules('kitCalls', 'lazyImages') },
-  { files: ['src/utils/dates.ts'], rules: importRules('dates') },
-  { files: ['src/api/**/*.ts'], rules: importRules('request') },
-  { files: ['src/utils/request.ts'], rules: importRules('http') },
-  { files: ['src/utils/upload.ts', 'src/utils/download.ts', 'src/testing/**/*.ts'], rules: importRules('http') },
+  ...layerConfigs,
+  { files: ['src/shell/**/*.{ts,vue}'], rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' } },
+  { files: ['src/utils/dates.ts'], rules: importRules('utils', 'dates') },
+  { files: ['src/api/http/request.ts', 'src/api/http/upload.ts', 'src/api/http/download.ts'], rules: importRules('api', 'http', 'request') },
+  { files: ['src/testing/**/*.ts'], rules: importRules(undefined, 'http') },
   // tests set up the layer they test: the fake transport under the request layer, say
-  { files: ['src/**/*.test.ts'], rules: importRules('http', 'request') },
+  { files: ['src/**/*.test.ts'], rules: importRules(undefined, 'http', 'request') },
   {
     files: ['server/**/*.ts', 'tests/**/*.ts', 'scripts/**/*.{ts,mjs}', 'build/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node } },

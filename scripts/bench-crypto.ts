@@ -29,7 +29,7 @@ async function meanMs(runs: number, job: () => unknown): Promise<number> {
 export async function benchCrypto(): Promise<string[]> {
   const g = globalThis as { __BUILD_SETTINGS__?: unknown }
   g.__BUILD_SETTINGS__ ??= loadSettings()
-  const { signBody } = await appModule<SigningModule>('../src/utils/signedBody.ts')
+  const { signBody } = await appModule<SigningModule>('../src/api/http/signedBody.ts')
   const { PasswordGenerator, passwordSettings } = await appModule<PasswordModule>('../src/utils/password.ts')
 
   signBody(SAMPLE_BODY)

@@ -55,7 +55,8 @@ export const GEO_CITIES: readonly GeoCity[] = [
 /** Positions farther than this from every known city have no city. */
 const NEAR_KM = 150
 
-function distanceKm(aLng: number, aLat: number, bLng: number, bLat: number): number {
+/** The great-circle distance in km between two positions (longitude, latitude in degrees). */
+export function distanceKm(aLng: number, aLat: number, bLng: number, bLat: number): number {
   const rad = Math.PI / 180
   const dLat = (bLat - aLat) * rad
   const dLng = (bLng - aLng) * rad

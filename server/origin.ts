@@ -20,6 +20,11 @@ export function requestOrigin(): string {
   return configured || current.getStore() || ''
 }
 
+/** Any path of the stand-in as an absolute address on the request's origin. */
+export function absoluteUrl(path: string): string {
+  return requestOrigin() + path
+}
+
 /**
  * The app shows a picture only at an address whose host has a dot; "localhost" has none, so the
  * addresses of an app opened there are given at the loopback address, which is the same server.

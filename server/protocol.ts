@@ -8,6 +8,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createHash, timingSafeEqual } from 'node:crypto'
 import { features } from './features/index.ts'
+import { onReset, runResetHooks } from './resets.ts'
 import { feature as core } from './features/core.ts'
 import { ok, refuse, shopOk, shopRefuse, type Envelope, type OpDef, type OpTable } from './ops.ts'
 import { DEMO_PHONE, findMember, findMemberByPhone, passwordSettingsOf, resetMembers, usePasswordSettings, type Member } from './members.ts'
@@ -183,13 +184,7 @@ function buildRoutes(log: FastifyInstance['log']): Map<string, Route> {
 
 // ---- state ----
 
-const resetHooks = new Set<() => void>()
-
-/** Other parts of the stand-in (the messaging relay) put their state back with everyone else's. */
-export function onReset(fn: () => void): () => void {
-  resetHooks.add(fn)
-  return () => resetHooks.delete(fn)
-}
+export { onReset }
 
 /** Everything back to its seeded state; the clock back to the machine's, or running on from `clockAt`. */
 export function resetAll(clockAt?: number): void {
@@ -199,7 +194,7 @@ export function resetAll(clockAt?: number): void {
   resetFiles()
   seenNonces.clear()
   for (const f of [...features, core]) f.reset()
-  for (const fn of resetHooks) fn()
+  runResetHooks()
 }
 
 // ---- the server side ----

@@ -2,7 +2,7 @@
 // latest assessment score, the shop address and the service staff. Pictures are drawn here and
 // served by the stand-in under PICTURES_PREFIX.
 import { numberIn, textIn } from '../input.ts'
-import { requestOrigin, setConfiguredOrigin } from '../origin.ts'
+import { absoluteUrl, requestOrigin, setConfiguredOrigin } from '../origin.ts'
 import type { FastifyInstance } from 'fastify'
 import { ok, pageOf, refuse, type Feature } from '../ops.ts'
 import { avatarSvg } from '../files.ts'
@@ -267,10 +267,7 @@ export function pictureUrl(name: string): string {
   return requestOrigin() + PICTURES_PREFIX + name
 }
 
-/** Any path of the stand-in as an absolute address, reached as the pictures are. */
-export function absoluteUrl(path: string): string {
-  return requestOrigin() + path
-}
+export { absoluteUrl }
 
 // ---- state ------------------------------------------------------------------------------
 

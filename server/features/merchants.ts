@@ -3,7 +3,8 @@
 // MERCHANT_PICTURES_PREFIX.
 import type { FastifyInstance } from 'fastify'
 import { ok, pageOf, refuse, type Feature } from '../ops.ts'
-import { absoluteUrl } from './home.ts'
+import { absoluteUrl } from '../origin.ts'
+import { distanceKm } from '../geo.ts'
 
 export const MERCHANT_PICTURES_PREFIX = '/vtcare/merchants/'
 
@@ -91,14 +92,6 @@ const PICTURES = new Map<string, string>()
 MERCHANTS.forEach((m, i) => {
   for (let n = 0; n < m.pictures; n++) PICTURES.set(`merchant-${m.id}-${n + 1}.svg`, shopfront(COLOURS[(i + n) % COLOURS.length], n))
 })
-
-function distanceKm(aLng: number, aLat: number, bLng: number, bLat: number): number {
-  const rad = Math.PI / 180
-  const dLat = (bLat - aLat) * rad
-  const dLng = (bLng - aLng) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)))
-}
 
 /** A coordinate of the body: a decimal number or a text holding one, within `limit`. */
 function coordinate(v: unknown, limit: number): number | undefined {

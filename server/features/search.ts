@@ -3,7 +3,7 @@
 // GOODS_PICTURES_PREFIX.
 import type { FastifyInstance } from 'fastify'
 import { ok, pageOf, type Feature } from '../ops.ts'
-import { absoluteUrl } from './home.ts'
+import { absoluteUrl } from '../origin.ts'
 
 export const GOODS_PICTURES_PREFIX = '/vtcare/goods/'
 

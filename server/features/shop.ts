@@ -6,7 +6,7 @@ import { pageOf, shopOk, shopRefuse, type Envelope, type Feature, type OpContext
 import { fileAddress, storeFile } from '../files.ts'
 import type { ShopGoods } from './search.ts'
 import { goodsImage } from './search.ts'
-import { absoluteUrl } from './home.ts'
+import { absoluteUrl } from '../origin.ts'
 import { createPrepay, orderInfoOf, registerPayKind } from '../payments.ts'
 import { timeText } from '../clock.ts'
 

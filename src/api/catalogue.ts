@@ -111,3 +111,8 @@ export const catalogue: readonly CatalogueEntry[] = Object.freeze([
   { module: 'yshopOrderPayApi', name: 'shopOrderApplyRefund', path: '/vtcare-yshop-web/apiYshop/api/order/applyRefund', envelope: 'S', body: 'caller' },
   { module: 'yshopOrderPayApi', name: 'getOrderNum', path: '/vtcare-yshop-web/apiYshop/api/order/getOrderNum', envelope: 'S', body: 'empty' },
 ] satisfies CatalogueEntry[])
+
+/** The paths of one client module's operations, by operation name. */
+export function pathsOf(module: string): Readonly<Record<string, string>> {
+  return Object.freeze(Object.fromEntries(catalogue.filter((e) => e.module === module).map((e) => [e.name, e.path])))
+}

@@ -1,24 +1,25 @@
 // Sign-in, registration, SMS codes, sign-out and account cancellation.
 import { post } from './post'
+import { pathsOf } from './catalogue'
 import type { BodyOf, LoginBody, RegisterBody, Reply, SmsBody } from './types'
 
-const P = '/vtcare-member-web'
+const path = pathsOf('memberAuthApi')
 
 export function sendSms(body: BodyOf<SmsBody>): Reply<null> {
-  return post<null>(P + '/app/auth/sendSms', body)
+  return post<null>(path.sendSms, body)
 }
 
 export function register(body: BodyOf<RegisterBody>): Reply<null> {
-  return post<null>(P + '/app/memberInfo/register', body)
+  return post<null>(path.register, body)
 }
 
 /** The reply's `data` is the session token. */
 export function appLogin(body: BodyOf<LoginBody>): Reply<string> {
-  return post<string>(P + '/app/auth/appLogin', body)
+  return post<string>(path.appLogin, body)
 }
 
 export function loginOut(): Reply<unknown> {
-  return post<unknown>(P + '/app/auth/loginOut')
+  return post<unknown>(path.loginOut)
 }
 
 /** Account cancellation: the six-digit code sent by `unsubscribeSms`. */
@@ -27,10 +28,10 @@ export interface UnsubscribeBody {
 }
 
 export function unsubscribe(body: UnsubscribeBody): Reply<null> {
-  return post<null>(P + '/app/auth/unsubscribe', body)
+  return post<null>(path.unsubscribe, body)
 }
 
 /** Sends the cancellation code to the signed-in member's own number. */
 export function unsubscribeSms(): Reply<null> {
-  return post<null>(P + '/app/auth/unsubscribe/sendSms')
+  return post<null>(path.unsubscribeSms)
 }

@@ -1,13 +1,14 @@
 // The member's enterprise and the rights held through it.
 import { post } from './post'
+import { pathsOf } from './catalogue'
 import type { EnterpriseServiceRight, MemberEnterprise, Reply } from './types'
 
-const P = '/vtcare-member-web'
+const path = pathsOf('memberEnterpriseApi')
 
 export function getRightByMemberId(): Reply<EnterpriseServiceRight[]> {
-  return post<EnterpriseServiceRight[]>(P + '/app/memberEnterpriseMember/getRightByMemberId')
+  return post<EnterpriseServiceRight[]>(path.getRightByMemberId)
 }
 
 export function selectMemberEnterprise(): Reply<MemberEnterprise> {
-  return post<MemberEnterprise>(P + '/app/memberEnterprise/selectOneById')
+  return post<MemberEnterprise>(path.selectMemberEnterprise)
 }

@@ -1,9 +1,10 @@
 // The latest health assessment result.
 import { post } from './post'
+import { pathsOf } from './catalogue'
 import type { HealthMonitoringResult, Reply } from './types'
 
-const P = '/vtcare-member-web'
+const path = pathsOf('memberHealthApi')
 
 export function getHealthMonitoringResults(): Reply<HealthMonitoringResult | null> {
-  return post<HealthMonitoringResult | null>(P + '/app/member/health/info')
+  return post<HealthMonitoringResult | null>(path.getHealthMonitoringResults)
 }

@@ -1,8 +1,9 @@
 // Bank-staff examinations: packages, bookable days, orders and their payment.
 import { post } from './post'
+import { pathsOf } from './catalogue'
 import type { BookableDay, PageResult, Reply } from './types'
 
-const P = '/vtcare-member-web'
+const path = pathsOf('memberPhysicalExaminationApi')
 
 /** The staff form's record, as it is stored under "userAppointmentInfo" and checked by the backend. */
 export interface BankStaffRecord {
@@ -88,37 +89,37 @@ export interface PaidState {
 }
 
 export function getMealLists(body: BankStaffRecord | Record<string, never>): Reply<ExaminationPackage[] | null> {
-  return post<ExaminationPackage[] | null>(P + '/appMemberPhysicalExaminationMerchantStaff/check', body)
+  return post<ExaminationPackage[] | null>(path.getMealLists, body)
 }
 
 export function getCanBookDays(body: { id: number | string | null }): Reply<BookableDay[] | null> {
-  return post<BookableDay[] | null>(P + '/appMemberPhysicalExaminationMerchantBenefits/getCanBookDays', body)
+  return post<BookableDay[] | null>(path.getCanBookDays, body)
 }
 
 export function insert(body: BankBookingBody): Reply<{ id?: number | string } | null> {
-  return post<{ id?: number | string } | null>(P + '/appMemberPhysicalExaminationOrder/insert', body)
+  return post<{ id?: number | string } | null>(path.insert, body)
 }
 
 export function selectById(body: { id: string }): Reply<PackageDetail | null> {
-  return post<PackageDetail | null>(P + '/appMemberPhysicalExaminationMerchantBenefits/selectById', body)
+  return post<PackageDetail | null>(path.selectById, body)
 }
 
 export function getOne(): Reply<EscortPrice | null> {
-  return post<EscortPrice | null>(P + '/appMemberPhysicalExaminationEscortPrice/getOne')
+  return post<EscortPrice | null>(path.getOne)
 }
 
 export function selectAllOrder(body: { page: number; pageSize: number }): Reply<PageResult<BankOrder>> {
-  return post<PageResult<BankOrder>>(P + '/appMemberPhysicalExaminationOrder/selectAll', body)
+  return post<PageResult<BankOrder>>(path.selectAllOrder, body)
 }
 
 export function selectOrderById(body: { id: string }): Reply<BankOrder | null> {
-  return post<BankOrder | null>(P + '/appMemberPhysicalExaminationOrder/selectOneById', body)
+  return post<BankOrder | null>(path.selectOrderById, body)
 }
 
 export function getBankPayInfo(body: PayInfoBody): Reply<PayInfo> {
-  return post<PayInfo>(P + '/appMemberPhysicalExaminationOrder/pay', body)
+  return post<PayInfo>(path.getBankPayInfo, body)
 }
 
 export function getOrderPaidApi(body: { orderId: string }): Reply<PaidState | null> {
-  return post<PaidState | null>(P + '/appMemberPhysicalExaminationOrder/getPaid', body)
+  return post<PaidState | null>(path.getOrderPaidApi, body)
 }

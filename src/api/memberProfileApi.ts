@@ -1,25 +1,26 @@
 // Profile changes and password change.
 import { post } from './post'
+import { pathsOf } from './catalogue'
 import type { BodyOf, MemberBriefInfo, PasswordChangeBody, ProfileUpdateBody, Reply, RequestBody } from './types'
 
-const P = '/vtcare-member-web'
+const path = pathsOf('memberProfileApi')
 
 export function updateMemberInfo(body?: RequestBody): Reply<unknown> {
-  return post<unknown>(P + '/app/memberInfo/appUpdate', body)
+  return post<unknown>(path.updateMemberInfo, body)
 }
 
 export function appGetBriefInfo(): Reply<MemberBriefInfo> {
-  return post<MemberBriefInfo>(P + '/app/memberInfo/appGetBriefInfo')
+  return post<MemberBriefInfo>(path.appGetBriefInfo)
 }
 
 export function publicRead(): Reply<unknown> {
-  return post<unknown>(P + '/app/uploadOss/publicRead')
+  return post<unknown>(path.publicRead)
 }
 
 export function update(body: BodyOf<ProfileUpdateBody>): Reply<null> {
-  return post<null>(P + '/app/memberInfo/update', body)
+  return post<null>(path.update, body)
 }
 
 export function changePassword(body: BodyOf<PasswordChangeBody>): Reply<null> {
-  return post<null>(P + '/app/memberInfo/changePassword', body)
+  return post<null>(path.changePassword, body)
 }

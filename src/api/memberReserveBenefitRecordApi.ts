@@ -1,8 +1,9 @@
 // The member's benefit bookings.
 import { post } from './post'
+import { pathsOf } from './catalogue'
 import type { PageResult, Reply } from './types'
 
-const P = '/vtcare-member-web'
+const path = pathsOf('memberReserveBenefitRecordApi')
 
 /** 0 booking in progress, 1 booked, 2 booking failed */
 export type BenefitBookingStatus = number
@@ -38,9 +39,9 @@ export interface BenefitBookingDetail {
 
 /** This list takes `pageNum` where other lists take `page`. */
 export function medicalList(body?: { pageNum: number; pageSize: number }): Reply<PageResult<BenefitBookingRow>> {
-  return post<PageResult<BenefitBookingRow>>(P + '/app/memberReserveBenefitRecord/myList', body)
+  return post<PageResult<BenefitBookingRow>>(path.medicalList, body)
 }
 
 export function medicalInfo(body?: { id: string | number }): Reply<BenefitBookingDetail | null> {
-  return post<BenefitBookingDetail | null>(P + '/app/memberReserveBenefitRecord/info', body)
+  return post<BenefitBookingDetail | null>(path.medicalInfo, body)
 }

@@ -1,8 +1,9 @@
 // Examination benefits and their booking.
 import { post } from './post'
+import { pathsOf } from './catalogue'
 import type { BookableDay, Reply } from './types'
 
-const P = '/vtcare-member-web'
+const path = pathsOf('memberReserveBenefitsApi')
 
 /** One examination benefit of the signed-in member. */
 export interface BenefitEntry {
@@ -51,26 +52,26 @@ export interface BenefitBookingBody {
 }
 
 export function getAppMemberReserveBenefitsList(): Reply<BenefitEntry[] | null> {
-  return post<BenefitEntry[] | null>(P + '/app/memberReserveBenefits/getList')
+  return post<BenefitEntry[] | null>(path.getAppMemberReserveBenefitsList)
 }
 
 export function selectAppMemberReserveBenefitsById(id: string | number): Reply<BenefitDetail | null> {
-  return post<BenefitDetail | null>(P + '/app/memberReserveBenefits/selectById', { id })
+  return post<BenefitDetail | null>(path.selectAppMemberReserveBenefitsById, { id })
 }
 
 export function getAppMemberReserveWhitelist(): Reply<WhitelistEntry | null> {
-  return post<WhitelistEntry | null>(P + '/app/memberReserveWhitelist/getWhiteList')
+  return post<WhitelistEntry | null>(path.getAppMemberReserveWhitelist)
 }
 
 export function getAppMemberReserveBenefitsUnfreeList(): Reply<BenefitAddOn[] | null> {
-  return post<BenefitAddOn[] | null>(P + '/app/memberReserveBenefits/getUnfreeList')
+  return post<BenefitAddOn[] | null>(path.getAppMemberReserveBenefitsUnfreeList)
 }
 
 /** `data` holds a value (the booking) when the booking was made. */
 export function insertAppMemberReserveBenefitRecord(body?: BenefitBookingBody): Reply<unknown> {
-  return post<unknown>(P + '/app/memberReserveBenefitRecord/insert', body)
+  return post<unknown>(path.insertAppMemberReserveBenefitRecord, body)
 }
 
 export function getCanBookDays(body?: { id: string | number }): Reply<BookableDay[] | null> {
-  return post<BookableDay[] | null>(P + '/app/memberReserveBenefits/getCanBookDays', body)
+  return post<BookableDay[] | null>(path.getCanBookDays, body)
 }

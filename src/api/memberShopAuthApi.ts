@@ -1,9 +1,10 @@
 // The member's entry to the shop.
 import { post } from './post'
-import type { Reply, RequestBody } from './types'
+import { pathsOf } from './catalogue'
+import type { EmptyBody, Reply } from './types'
 
-const P = '/vtcare-member-web'
+const path = pathsOf('memberShopAuthApi')
 
-export function loginShop(body?: RequestBody): Reply<string> {
-  return post<string>(P + '/app/auth/loginShop', body)
+export function loginShop(body?: EmptyBody): Reply<string> {
+  return post<string>(path.loginShop, body)
 }

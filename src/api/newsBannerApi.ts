@@ -1,15 +1,43 @@
 // The home page's banners and business entries.
 import { post } from './post'
-import type { BackendRecord, Reply, RequestBody } from './types'
+import { pathsOf } from './catalogue'
+import type { IdBody, PageBody, Reply } from './types'
 
-export function getSysBusinessList<T = BackendRecord>(): Reply<T[]> {
-  return post<T[]>('/vtcare-system-role-web/app/sysBusiness/getList')
+const path = pathsOf('newsBannerApi')
+
+/** An entry of the home tab's business grid. */
+export interface BusinessEntry {
+  id: string | number
+  iconAddr?: string
+  businessName?: string
+  /** an in-app page path; may be empty */
+  pathAddr?: string
+  /** a web address; may be empty */
+  linkAddr?: string
 }
 
-export function enableList<T = BackendRecord>(body?: RequestBody): Reply<T[]> {
-  return post<T[]>('/vtcare-news-web/app/banner/enableList', body)
+/** A banner of the home tab. */
+export interface BannerItem {
+  id: string | number
+  imageUrl?: string
+  /** a web address; may be empty */
+  linkUrl?: string
 }
 
-export function bannerClick(body?: RequestBody): Reply<unknown> {
-  return post<unknown>('/vtcare-news-web/app/banner/clickInfo', body)
+/** Which banners: a page of one kind (1: the home tab's). */
+export interface BannerQuery extends PageBody {
+  type: number
+}
+
+export function getSysBusinessList(): Reply<BusinessEntry[]> {
+  return post<BusinessEntry[]>(path.getSysBusinessList)
+}
+
+export function enableList(body?: BannerQuery): Reply<BannerItem[]> {
+  return post<BannerItem[]>(path.enableList, body)
+}
+
+/** Counts a tap on the banner `id`. */
+export function bannerClick(body?: IdBody): Reply<unknown> {
+  return post<unknown>(path.bannerClick, body)
 }

@@ -1,18 +1,19 @@
 // Health news.
 import { post } from './post'
+import { pathsOf } from './catalogue'
 import type { BackendRecord, BodyOf, NewsArticle, NewsItem, PageBody, PageResult, Reply } from './types'
 
-const P = '/vtcare-news-web'
+const path = pathsOf('newsInformationApi')
 
-export function getInformationType<T = BackendRecord>(): Reply<T[]> {
-  return post<T[]>(P + '/app/informationType/list')
+export function getInformationType(): Reply<BackendRecord[]> {
+  return post<BackendRecord[]>(path.getInformationType)
 }
 
 /** `title` narrows the list to titles holding it; empty for all. */
 export function getInformationList(body: BodyOf<PageBody & { title?: string }>): Reply<PageResult<NewsItem>> {
-  return post<PageResult<NewsItem>>(P + '/app/information/list', body)
+  return post<PageResult<NewsItem>>(path.getInformationList, body)
 }
 
 export function getInformation(id: string | number): Reply<NewsArticle> {
-  return post<NewsArticle>(P + '/app/information/get', { id })
+  return post<NewsArticle>(path.getInformation, { id })
 }

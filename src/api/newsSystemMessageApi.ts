@@ -1,21 +1,22 @@
 // System messages, older chat messages and the service staff.
 import { post } from './post'
-import type { ChatHistoryQuery, ChatHistoryRecord, PageResult, Reply, RequestBody, ServiceUser, SystemMessage, SystemMessageQuery } from './types'
+import { pathsOf } from './catalogue'
+import type { ChatHistoryQuery, ChatHistoryRecord, EmptyBody, PageResult, Reply, ServiceUser, SystemMessage, SystemMessageQuery } from './types'
 
-const P = '/vtcare-news-web'
+const path = pathsOf('newsSystemMessageApi')
 
 export function getSystemMessageList(body: SystemMessageQuery): Reply<PageResult<SystemMessage>> {
-  return post<PageResult<SystemMessage>>(P + '/app/systemMessage/list', body)
+  return post<PageResult<SystemMessage>>(path.getSystemMessageList, body)
 }
 
 export function goeasyMsg(body: ChatHistoryQuery): Reply<ChatHistoryRecord[]> {
-  return post<ChatHistoryRecord[]>(P + '/goEasy/getHistory', body)
+  return post<ChatHistoryRecord[]>(path.goeasyMsg, body)
 }
 
 export function changeStatus(body: { id: number | string }): Reply<unknown> {
-  return post<unknown>(P + '/app/systemMessage/changeStatus', body)
+  return post<unknown>(path.changeStatus, body)
 }
 
-export function getServiceUser(body?: RequestBody): Reply<ServiceUser[]> {
-  return post<ServiceUser[]>('/vtcare-system-role-web/app/sysUser/getServiceUser', body)
+export function getServiceUser(body?: EmptyBody): Reply<ServiceUser[]> {
+  return post<ServiceUser[]>(path.getServiceUser, body)
 }

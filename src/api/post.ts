@@ -1,6 +1,6 @@
 // The two ways a backend function posts: answered in the envelope of most services, or in the
 // shop service's. Each function makes exactly one call and hands back what it gives.
-import { request } from '@/utils/request'
+import { request } from '@/api/http/request'
 import type { Reply, ReplyEnvelope, RequestBody, ShopReply, ShopReplyEnvelope } from './types'
 
 export function post<T = unknown>(path: string, body?: RequestBody): Reply<T> {

@@ -4,17 +4,14 @@
 import type { HttpReply, ReplyEnvelope, ShopReplyEnvelope } from './types'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
 import { debugLog } from '@/shell/log'
+import { startedBy } from '@/api/http/requestOwner'
+import { isRecord, replyText } from '@/api/http/envelope'
 
-/** The request layer's toasts, which a page may need to show itself (a reply that is no reply). */
-export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
-export const NETWORK_FAILURE_TEXT = '网络异常，请检查网络连接'
+export { startedBy }
+export { isRecord, NETWORK_FAILURE_TEXT, replyText, SESSION_EXPIRED_TEXT } from '@/api/http/envelope'
 
 /** Any envelope this app reads: the common one or the shop service's. */
 export type AnyEnvelope = ReplyEnvelope | ShopReplyEnvelope
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** What a reply must have for the reader: its body (an `HttpReply` has it). */
 export interface ReplyLike<E> {
@@ -25,16 +22,6 @@ export interface ReplyLike<E> {
 export function envelopeOf<E>(reply: HttpReply<E> | ReplyLike<E> | undefined | null): E | undefined {
   const env: unknown = reply?.data
   return isRecord(env) ? (env as E) : undefined
-}
-
-/** The text a toast shows for a reply: its `message`, else its `msg`; none when both are empty. */
-export function replyText(env: unknown): string | undefined {
-  if (!isRecord(env)) return undefined
-  for (const key of ['message', 'msg'] as const) {
-    const v = env[key]
-    if (typeof v === 'string' && v !== '') return v
-  }
-  return undefined
 }
 
 /** A success rule: tells from an envelope whether the backend did what was asked. */
@@ -85,6 +72,19 @@ export interface CallOptions {
   what?: string
   /** the toast shows only while this holds (its page is still open, say) */
   alive?: () => boolean
+  /**
+   * The page the call belongs to: once it has closed the call settles as `closed`, with no toast,
+   * no envelope and its indicator down (taken down as the page closes, not when the reply comes).
+   */
+  scope?: CallScope
+}
+
+/** What a call needs of the page it belongs to. */
+export interface CallScope {
+  /** the page has not closed */
+  alive(): boolean
+  /** runs `fn` once as the page closes; gives a remover */
+  onClose(fn: () => void): () => void
 }
 
 /** The data of an envelope, typed as the envelope declares it. */
@@ -97,7 +97,11 @@ export interface CallResult<E> {
   envelope: E | undefined
   /** the envelope's `data`, on success and on refusal alike */
   data: DataOf<E> | undefined
+  /** present when the call's page closed before the reply came: nothing of it is to be used */
+  closed?: true
 }
+
+const closedResult = { ok: false, envelope: undefined, data: undefined, closed: true } as const
 
 /**
  * Makes one guarded backend call. A call that throws is logged and reads as no envelope; the
@@ -107,16 +111,28 @@ export async function callApi<E extends object>(
   call: () => Promise<HttpReply<E> | ReplyLike<E> | undefined>,
   options: CallOptions = {},
 ): Promise<CallResult<E>> {
-  const { success = codeZeroOrAbsent, loading, toast = 'refusal', what = 'backend call', alive } = options
-  if (loading) showLoading(loading === true ? {} : loading)
+  const { success = codeZeroOrAbsent, loading, toast = 'refusal', what = 'backend call', alive, scope } = options
+  if (scope && !scope.alive()) return closedResult
+  let indicator = false
+  const indicatorDown = () => {
+    if (indicator) hideLoading()
+    indicator = false
+  }
+  if (loading) {
+    showLoading(loading === true ? {} : loading)
+    indicator = true
+  }
+  const removeHook = scope?.onClose(indicatorDown)
   let envelope: E | undefined
   try {
-    envelope = envelopeOf(await call())
+    envelope = envelopeOf(await startedBy(scope, call))
   } catch (e) {
     logFailure(what, e)
   } finally {
-    if (loading) hideLoading()
+    removeHook?.()
+    indicatorDown()
   }
+  if (scope && !scope.alive()) return closedResult
   const ok = envelope !== undefined && success(envelope)
   if (envelope && (toast === 'always' || (toast === 'refusal' && !ok)) && (!alive || alive())) {
     const text = replyText(envelope)

@@ -1,9 +1,10 @@
 // The member's purchased services.
 import { post } from './post'
+import { pathsOf } from './catalogue'
 import type { MemberService, Reply } from './types'
 
-const P = '/vtcare-sop-web'
+const path = pathsOf('sopMemberServerApi')
 
 export function selectMemberServerList(): Reply<MemberService[] | null> {
-  return post<MemberService[] | null>(P + '/app/memberServer/listByMemberId')
+  return post<MemberService[] | null>(path.selectMemberServerList)
 }

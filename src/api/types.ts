@@ -59,6 +59,9 @@ export type ProfileUpdateBody = Partial<Pick<MemberBriefInfo, 'nickName' | 'name
 /** A health-record save: the 18 keys of the basic record as texts, or the four measures as numbers. */
 export type HealthSaveBody = Record<string, string | number>
 
+/** A body with nothing in it (the call names no record). */
+export type EmptyBody = Record<string, never>
+
 export interface IdBody {
   id: string | number
 }

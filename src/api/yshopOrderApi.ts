@@ -1,21 +1,22 @@
 // Shop orders.
 import { shopPost } from './post'
+import { pathsOf } from './catalogue'
 import type { PageResult, RequestBody, ShopOrder, ShopOrderKeyBody, ShopRefundBody, ShopReply } from './types'
 
-const P = '/vtcare-yshop-web'
+const path = pathsOf('yshopOrderApi')
 
 export function apiYshopList(body?: RequestBody): ShopReply<PageResult<ShopOrder>> {
-  return shopPost<PageResult<ShopOrder>>(P + '/apiYshop/api/order/list', body)
+  return shopPost<PageResult<ShopOrder>>(path.apiYshopList, body)
 }
 
 export function apiYshopInfoDetail(body?: ShopOrderKeyBody): ShopReply<ShopOrder> {
-  return shopPost<ShopOrder>(P + '/apiYshop/api/order/detail', body)
+  return shopPost<ShopOrder>(path.apiYshopInfoDetail, body)
 }
 
 export function cancelYshopOrder(id: string | number): ShopReply<unknown> {
-  return shopPost<unknown>(P + '/apiYshop/api/order/cancel', { id })
+  return shopPost<unknown>(path.cancelYshopOrder, { id })
 }
 
 export function applyRefund(body?: ShopRefundBody): ShopReply<unknown> {
-  return shopPost<unknown>(P + '/apiYshop/api/order/applyRefund', body)
+  return shopPost<unknown>(path.applyRefund, body)
 }

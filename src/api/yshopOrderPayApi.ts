@@ -1,30 +1,31 @@
 // Shop order list, counts and payment.
 import { shopPost } from './post'
+import { pathsOf } from './catalogue'
 import type { PageResult, RequestBody, ShopOrder, ShopOrderCount, ShopOrderListBody, ShopReply } from './types'
 import type { PaidState, PayInfo, PayInfoBody } from './memberPhysicalExaminationApi'
 
-const P = '/vtcare-yshop-web'
+const path = pathsOf('yshopOrderPayApi')
 
 export function getShopOrderList(body?: ShopOrderListBody): ShopReply<PageResult<ShopOrder>> {
-  return shopPost<PageResult<ShopOrder>>(P + '/apiYshop/api/order/list', body)
+  return shopPost<PageResult<ShopOrder>>(path.getShopOrderList, body)
 }
 
 export function getShopOrderDetail(key: string): ShopReply<ShopOrder> {
-  return shopPost<ShopOrder>(P + '/apiYshop/api/order/detail/', { key })
+  return shopPost<ShopOrder>(path.getShopOrderDetail, { key })
 }
 
 export function getShopOrderPayInfo(body: PayInfoBody): ShopReply<PayInfo> {
-  return shopPost<PayInfo>(P + '/apiYshop/api/order/pay', body)
+  return shopPost<PayInfo>(path.getShopOrderPayInfo, body)
 }
 
 export function getShopOrderPaid(orderId: string): ShopReply<PaidState | null> {
-  return shopPost<PaidState | null>(P + '/apiYshop/api/order/getPaid', { orderId })
+  return shopPost<PaidState | null>(path.getShopOrderPaid, { orderId })
 }
 
 export function shopOrderApplyRefund(body?: RequestBody): ShopReply<unknown> {
-  return shopPost<unknown>(P + '/apiYshop/api/order/applyRefund', body)
+  return shopPost<unknown>(path.shopOrderApplyRefund, body)
 }
 
 export function getOrderNum(): ShopReply<ShopOrderCount[]> {
-  return shopPost<ShopOrderCount[]>(P + '/apiYshop/api/order/getOrderNum')
+  return shopPost<ShopOrderCount[]>(path.getOrderNum)
 }

@@ -5,7 +5,7 @@
 // after the page closed changes nothing.
 import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { showToast } from '@/shell/feedback'
-import { usePageScope } from './usePageScope'
+import { usePageScope, type PageScope } from './usePageScope'
 
 export type RecordState = 'loading' | 'loaded' | 'failed'
 
@@ -28,10 +28,10 @@ export interface LoadedRecord {
 }
 
 /**
- * `fetch` loads the record and applies it, telling whether it did: false for a refusal or a
- * failed call. It applies nothing once its page has closed (it may ask `alive`).
+ * `fetch` loads the record through the page's calls (`page.call`) and applies it, telling whether
+ * it did: false for a refusal, a failed call or a page that has closed.
  */
-export function useLoadedRecord(fetch: (alive: () => boolean) => Promise<boolean>): LoadedRecord {
+export function useLoadedRecord(fetch: (page: PageScope) => Promise<boolean>): LoadedRecord {
   const scope = usePageScope()
   const state = ref<RecordState>('loading')
   let running: Promise<boolean> | undefined
@@ -43,7 +43,7 @@ export function useLoadedRecord(fetch: (alive: () => boolean) => Promise<boolean
     running = (async () => {
       let ok = false
       try {
-        ok = await fetch(scope.alive)
+        ok = await fetch(scope)
       } catch {
         ok = false
       }

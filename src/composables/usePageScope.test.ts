@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack, navigateTo, reLaunch } from '@/shell/router'
 import { registerTestPages, settle, startHarness, type Harness } from '@/testing'
 import { usePageScope, type PageScope } from './usePageScope'
@@ -31,8 +30,6 @@ beforeEach(async () => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 async function closePage() {
@@ -170,5 +167,50 @@ describe('the page scope', () => {
       expect(t.routes()).toEqual([BOTTOM])
       expect(t.toasts()).toEqual(['非法code', '非法code'])
     })
+  })
+})
+
+describe('a call through the page scope', () => {
+  /** a reply the test hands over later */
+  function heldReply(data: Record<string, unknown>) {
+    let give!: () => void
+    const reply = new Promise<{ data: Record<string, unknown> }>((resolve) => (give = () => resolve({ data })))
+    return { call: vi.fn(() => reply), give: () => give() }
+  }
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a refusal', { code: 1, message: '失败了' }, ['失败了']],
+    ['a success', { code: 0, message: '成功了', data: 7 }, ['成功了']],
+  ])('%s while the page is open reads as usual', async (_, envelope, toasts) => {
+    const reply = heldReply(envelope)
+    const pending = scopes[PAGE].call(reply.call, { toast: 'always', loading: true })
+    expect(t.feedback.loadingOpen()).toBe(true)
+    reply.give()
+    const result = await pending
+    expect(result.closed).toBeUndefined()
+    expect(result.envelope).toEqual(envelope)
+    expect(t.toasts()).toEqual(toasts)
+    expect(t.feedback.loadingOpen()).toBe(false)
+  })
+
+  it('settles as closed once its page closed: the indicator comes down with the page, no toast, nothing to read', async () => {
+    const reply = heldReply({ code: 0, message: '成功了', data: 7 })
+    const pending = scopes[PAGE].call(reply.call, { toast: 'always', loading: true })
+    await closePage()
+    expect(t.feedback.loadingOpen()).toBe(false)
+    // a page opened meanwhile keeps its own indicator when the late reply comes
+    t.feedback.showLoading()
+    reply.give()
+    expect(await pending).toEqual({ ok: false, envelope: undefined, data: undefined, closed: true })
+    expect(t.toasts()).toEqual([])
+    expect(t.feedback.loadingOpen()).toBe(true)
+  })
+
+  it('is not sent at all once its page has closed', async () => {
+    const scope = scopes[PAGE]
+    await closePage()
+    const reply = heldReply({ code: 0 })
+    expect((await scope.call(reply.call)).closed).toBe(true)
+    expect(reply.call).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,6 @@
 // What a page starts belongs to it: its waits and repeats stop when it closes, a reply that comes
-// back after that changes nothing, and a step that acts on "the page in front" (going back, a
+// back after that changes nothing (a call made through `call` settles as closed: no toast, no
+// envelope, its indicator down), and a step that acts on "the page in front" (going back, a
 // prompt) acts only while this page is the one in front. Called from a page's (or a page
 // component's) set-up; the scope ends when that component unmounts, which a page does as it
 // closes.
@@ -8,6 +9,8 @@ import { usePage } from '@/shell/lifecycle'
 import { debugLog } from '@/shell/log'
 import { currentPage, navigateBack, type PageInstance } from '@/shell/router'
 import { showToast } from '@/shell/feedback'
+import { callApi, type CallOptions, type CallResult, type CallScope, type ReplyLike } from '@/api/reply'
+import type { HttpReply } from '@/api/types'
 
 export interface RequireQueryOptions {
   /** the toast ("非法id") */
@@ -16,7 +19,7 @@ export interface RequireQueryOptions {
   back?: number | false
 }
 
-export interface PageScope {
+export interface PageScope extends CallScope {
   /** the page this scope belongs to (undefined outside a page, as in some unit tests) */
   readonly page: PageInstance | undefined
   /** the page has not closed */
@@ -34,6 +37,16 @@ export interface PageScope {
    * gives undefined.
    */
   requireQuery(query: Record<string, unknown> | undefined, name: string, options?: RequireQueryOptions): string | undefined
+  /**
+   * A backend call through the reply reader that belongs to this page: once the page has closed it
+   * settles as `closed` and shows, moves and leaves up nothing.
+   */
+  call<E extends object>(
+    call: () => Promise<HttpReply<E> | ReplyLike<E> | undefined>,
+    options?: Omit<CallOptions, 'scope'>,
+  ): Promise<CallResult<E>>
+  /** runs `fn` once as the page closes (at once when it has closed); gives a remover */
+  onClose(fn: () => void): () => void
   /** ends the scope by hand (its unmount does it otherwise) */
   close(): void
 }
@@ -53,10 +66,14 @@ export function usePageScope(): PageScope {
   const page = usePage()
   const timeouts = new Set<ReturnType<typeof setTimeout>>()
   const intervals = new Set<ReturnType<typeof setInterval>>()
+  const closeHooks = new Set<() => void>()
   let closed = false
 
   function close() {
+    if (closed) return
     closed = true
+    for (const fn of [...closeHooks]) runLogged(fn, 'closing step')
+    closeHooks.clear()
     for (const t of timeouts) clearTimeout(t)
     for (const t of intervals) clearInterval(t)
     timeouts.clear()
@@ -108,7 +125,29 @@ export function usePageScope(): PageScope {
     return undefined
   }
 
+  function onClose(fn: () => void): () => void {
+    if (closed) {
+      runLogged(fn, 'closing step')
+      return () => {}
+    }
+    closeHooks.add(fn)
+    return () => void closeHooks.delete(fn)
+  }
+
+  const scope: PageScope = {
+    page,
+    alive,
+    inFront,
+    later,
+    every,
+    back,
+    requireQuery,
+    onClose,
+    close,
+    call: (fn, options = {}) => callApi(fn, { ...options, scope }),
+  }
+
   if (getCurrentInstance()) onBeforeUnmount(close)
 
-  return { page, alive, inFront, later, every, back, requireQuery, close }
+  return scope
 }

@@ -2,11 +2,13 @@
 // one page is fetched; the list asks for the next page when its end comes into view, pulling
 // down loads page 1 again. Page 1 replaces the shown records, later pages append; the list ends
 // when the records shown reach `total` (by count) or when a page fails (by error: the same page
-// is asked again on the next try). Replies of a list that has been reset since are dropped.
+// is asked again on the next try). Replies of a list that has been reset since, or whose page has
+// closed, are dropped.
 import { computed, getCurrentInstance, onMounted, ref, shallowRef, type Ref } from 'vue'
-import { callApi, type CallOptions } from '@/api/reply'
+import { callApi, isRecord, startedBy, type CallOptions } from '@/api/reply'
 import type { HttpReply, PageResult } from '@/api/types'
 import { debugLog } from '@/shell/log'
+import { usePageScope, type PageScope } from './usePageScope'
 
 export interface PageRequest {
   /** from 1 */
@@ -14,22 +16,34 @@ export interface PageRequest {
   pageSize: number
 }
 
-/** Fetches one page; `undefined` (or a failure) ends the list's loading with an error. */
-export type PageFetcher<T> = (q: PageRequest) => Promise<PageResult<T> | undefined>
+/**
+ * Fetches one page; `undefined` (or a failure) ends the list's loading with an error. `scope` is
+ * the list's page, for `pageOf(…, { scope })` when a refusal toasts.
+ */
+export type PageFetcher<T> = (q: PageRequest, scope: PageScope) => Promise<PageResult<T> | undefined>
+
+export interface PageOptions extends CallOptions {
+  /** a success that carries no page (no `data`, or no record) is an empty page, not a failure */
+  emptyWhenAbsent?: boolean
+}
 
 /**
  * The one-line adapter from a backend call to a page: the envelope's `data` when the call
  * succeeded (by `options.success`, `codeZeroOrAbsent` by default), else undefined. A refusal
  * shows no toast unless `options.toast` asks for it.
  *
- *   fetch: (q) => pageOf(getOrderList({ ...q, type: 0 }))
+ *   fetch: (q, scope) => pageOf(getOrderList({ ...q, type: 0 }), { scope })
  */
 export async function pageOf<T>(
   reply: Promise<HttpReply<{ data?: PageResult<T> | null }> | undefined>,
-  options: CallOptions = {},
+  options: PageOptions = {},
 ): Promise<PageResult<T> | undefined> {
-  const result = await callApi(() => reply, { toast: false, what: 'page', ...options })
-  return result.ok && result.data ? result.data : undefined
+  const { emptyWhenAbsent, ...call } = options
+  const result = await callApi(() => reply, { toast: false, what: 'page', ...call })
+  if (!result.ok) return undefined
+  if (isRecord(result.data)) return result.data
+  if (emptyWhenAbsent) return { records: [], total: 0 }
+  return result.data || undefined
 }
 
 export interface PagedListOptions<T> {
@@ -42,6 +56,8 @@ export interface PagedListOptions<T> {
   endText?: string
   /** shown after a failed page; a tap on it tries the same page again */
   errorText?: string
+  /** the page the list belongs to (its own when not given) */
+  scope?: PageScope
 }
 
 export const DEFAULT_END_TEXT = '-- 没有更多了 --'
@@ -88,6 +104,7 @@ function totalOf(v: unknown): number {
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? 10
+  const scope = options.scope ?? usePageScope()
   const records = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(0)
   const total = ref(0)
@@ -108,12 +125,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loading.value = true
     let data: PageResult<T> | undefined
     try {
-      data = await options.fetch({ page: target, pageSize })
+      // the page's requests belong to the list's page: a late failure shows nothing
+      data = await startedBy(scope, () => options.fetch({ page: target, pageSize }, scope))
     } catch (e) {
       debugLog('page', target, 'failed:', e instanceof Error ? e.message : String(e))
       data = undefined
     }
-    if (gen !== generation) return
+    if (gen !== generation || !scope.alive()) return
     loading.value = false
     refreshing.value = false
     if (!data || typeof data !== 'object') {

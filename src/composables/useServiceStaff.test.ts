@@ -7,7 +7,11 @@ import type { HttpReply, ReplyEnvelope, ServiceUser } from '@/api/types'
 import { fetchServiceList, openStaffChat, pickServiceUser } from './useServiceStaff'
 
 vi.mock('@/api/newsSystemMessageApi', () => ({ getServiceUser: vi.fn() }))
-vi.mock('@/uikit/navigation', () => ({ route: vi.fn(async () => undefined) }))
+// `go` is the failure-proof form of the watched `route`
+vi.mock('@/uikit/navigation', () => {
+  const route = vi.fn(async (_call?: unknown) => undefined)
+  return { route, go: (call: unknown) => Promise.resolve(route(call as never)).then(() => undefined, () => undefined) }
+})
 
 const staff: ServiceUser[] = [
   { userId: '20001', nickName: '李健康', avatar: 'https://x.example.com/a.svg', roleType: 'healthButler' },

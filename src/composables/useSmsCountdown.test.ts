@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { phonePrecheck, useSmsCountdown, type SmsReply } from './useSmsCountdown'
-import { browserFeedback, createFakeFeedback, setFeedback } from '@/shell/feedback'
+import { createFakeFeedback, setFeedback } from '@/shell/feedback'
 
 let fb: ReturnType<typeof createFakeFeedback>
 
@@ -14,7 +14,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
-  setFeedback(browserFeedback)
 })
 
 const toasts = () => fb.toasts.map((t) => t.title)

@@ -2,7 +2,7 @@
 // and a countdown during which no new code can be asked for. The countdown belongs to the page
 // scope and stops when the page closes.
 import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
-import { callApi, type ReplyLike } from '@/api/reply'
+import type { ReplyLike } from '@/api/reply'
 import type { ReplyEnvelope } from '@/api/types'
 import { showToast } from '@/shell/feedback'
 import { usePageScope } from './usePageScope'
@@ -74,9 +74,9 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
     sending = true
     try {
       // nothing comes back when the session has ended meanwhile; a refusal toasts its text
-      const { ok } = await callApi(options.send, { loading: { title: SMS_TEXTS.sending, mask: true }, what: 'sms code request' })
-      // a code that arrives after the page has closed starts no countdown
-      if (!ok || !scope.alive()) return false
+      // a code that arrives after the page has closed shows and starts nothing
+      const { ok } = await scope.call(options.send, { loading: { title: SMS_TEXTS.sending, mask: true }, what: 'sms code request' })
+      if (!ok) return false
       showToast(SMS_TEXTS.sent)
       start()
       return true

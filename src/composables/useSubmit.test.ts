@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack, navigateTo, reLaunch } from '@/shell/router'
 import type { HttpReply, ReplyEnvelope } from '@/api/types'
 import { codeIsZero } from '@/api/reply'
@@ -53,8 +52,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 async function open() {

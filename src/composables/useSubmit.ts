@@ -3,7 +3,7 @@
 // while the success step runs and while the leave waits, another tap (or key) does nothing; once
 // a success has been shown with a leave to come, the form stays done.
 import { readonly, ref, type Ref } from 'vue'
-import { callApi, codeZeroOrAbsent, logFailure, type CallResult, type LoadingOptions, type SuccessRule } from '@/api/reply'
+import { codeZeroOrAbsent, logFailure, type CallResult, type LoadingOptions, type SuccessRule } from '@/api/reply'
 import type { HttpReply } from '@/api/types'
 import { usePageScope } from './usePageScope'
 
@@ -59,14 +59,14 @@ export function useSubmit<A extends unknown[], E extends object>(
     busy.value = true
     let waiting = false
     try {
-      const result = await callApi(() => send(...args), {
+      // a page that closed while its request ran shows, runs and moves nothing of the reply
+      const result = await scope.call(() => send(...args), {
         success: options.success ?? codeZeroOrAbsent,
         loading: options.loading === false ? undefined : (options.loading ?? { mask: true }),
         toast: options.toast ?? 'always',
         what: options.what ?? 'submit',
       })
-      // a page that closed while its request ran starts nothing more
-      if (!scope.alive()) return result
+      if (result.closed) return result
       if (result.ok) {
         await options.onSuccess?.(result)
         const leave = options.leave

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack, navigateTo, reLaunch } from '@/shell/router'
 import type { PageResult } from '@/api/types'
-import { registerTestPages, settle, startHarness, type Harness } from '@/testing'
+import { registerTestPages, settle, startHarness } from '@/testing'
 import type { PageRequest } from './usePagedList'
 import { useTabbedLists, type TabbedLists } from './useTabbedLists'
 
@@ -29,17 +28,12 @@ const PAGE = 'pages/order/ConsultingOrderList'
 const DETAIL = 'pages/order/ConsultingOrderDetails'
 registerTestPages({ [PAGE]: async () => ({ default: ListPage }) }, ['pages/my/PersonalCenter', DETAIL])
 
-let t: Harness
 beforeEach(async () => {
   asked.length = 0
-  t = startHarness()
+  startHarness()
   await reLaunch('pages/my/PersonalCenter')
   await navigateTo(PAGE)
   await settle()
-})
-afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 const last = (tab: number) => asked.filter((a) => a.tab === tab).at(-1) as Asked

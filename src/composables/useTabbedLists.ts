@@ -6,12 +6,13 @@ import { computed, getCurrentInstance, ref, type Ref } from 'vue'
 import type { PageResult } from '@/api/types'
 import { onShow } from '@/shell/lifecycle'
 import { usePagedList, type PagedList, type PageRequest } from './usePagedList'
+import { usePageScope, type PageScope } from './usePageScope'
 
 export interface TabbedListsOptions<K, T> {
   /** the tabs' keys in screen order (a status code, a type) */
   tabs: readonly K[]
-  /** fetches one page of one tab's list */
-  fetch: (tab: K, q: PageRequest) => Promise<PageResult<T> | undefined>
+  /** fetches one page of one tab's list; `scope` is the lists' page (`pageOf(…, { scope })`) */
+  fetch: (tab: K, q: PageRequest, scope: PageScope) => Promise<PageResult<T> | undefined>
   /** the tab shown first (0) */
   initial?: number
   pageSize?: number
@@ -34,9 +35,11 @@ export interface TabbedLists<K, T> {
 }
 
 export function useTabbedLists<K, T>(options: TabbedListsOptions<K, T>): TabbedLists<K, T> {
+  const scope = usePageScope()
   const lists = options.tabs.map((tab) =>
     usePagedList<T>({
-      fetch: (q) => options.fetch(tab, q),
+      fetch: (q, s) => options.fetch(tab, q, s),
+      scope,
       pageSize: options.pageSize,
       endText: options.endText,
       errorText: options.errorText,

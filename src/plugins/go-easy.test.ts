@@ -6,7 +6,7 @@ import { createMemoryBackend, setStorageBackend, setStorageSync } from '@/shell/
 import { registerPages, reLaunch, resetRouter } from '@/shell/router'
 import { fireAppHook } from '@/shell/lifecycle'
 import { store, TYPES } from '@/store'
-import { request } from '@/utils/request'
+import { request } from '@/api/http/request'
 import { answer, installFakeBackend } from '@/testing'
 import { createFakeImClient, type FakeImClient } from './im/fake'
 import { disconnect, getConnectionStatus, setImClient, useIM, userConnect } from './go-easy'

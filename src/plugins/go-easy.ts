@@ -2,9 +2,8 @@
 // chosen by the build setting IM_CLIENT; outcomes go to the debug log only.
 import { getCurrentInstance, type App } from 'vue'
 import { env } from '@/config/env'
-import { STORAGE_KEYS } from '@/config/storageKeys'
 import { debugLog } from '@/shell/log'
-import { getStorageSync } from '@/shell/storage'
+import { sessionToken } from '@/api/http/credentials'
 import { onAppShow } from '@/shell/lifecycle'
 import { socketAddress } from '@/shell/socket'
 import { createGoEasyClient } from './im/goeasy'
@@ -37,8 +36,8 @@ function createDefaultClient(): ImClient {
   if (env.IM_CLIENT === 'goeasy') return createGoEasyClient({ host: env.GOEASY_HOST, appkey: env.GOEASY_KEY })
   return createStandinClient({
     url: () => socketAddress(RELAY_PATH, env.SERVER_URL),
-    // the session store keeps the token under this key as well
-    token: () => String(getStorageSync(STORAGE_KEYS.token, '') ?? ''),
+    // the one reader of the session's token, as the request layer reads it
+    token: sessionToken,
     upload: uploadPicture,
   })
 }

@@ -110,9 +110,8 @@ describe('the location kept between runs', () => {
   })
 })
 
-describe('member record and sign-out actions', () => {
+describe('the member record action', () => {
   const BRIEF = '/vtcare-member-web/app/memberInfo/appGetBriefInfo'
-  const LOGOUT = '/vtcare-member-web/app/auth/loginOut'
 
   beforeEach(() => {
     store.commit(TYPES.LOGOUT)
@@ -148,35 +147,6 @@ describe('member record and sign-out actions', () => {
     await expect(store.dispatch(TYPES.UPDATEUSERINFO)).rejects.toThrow()
     expect(store.getters.userInfo).toEqual(DEFAULT_USER)
     expect(store.getters.token).toBe('')
-  })
-
-  it.each([
-    { name: 'accepted', status: 200, envelope: { code: 0, message: '退出成功' } },
-    { name: 'refused', status: 200, envelope: { code: -1, message: '失败' } },
-  ])('LOGOUT $name: ends the session here whatever the backend says and gives its reply', async ({ status, envelope }) => {
-    store.commit(TYPES.UPDATEUSERINFO, MEMBER)
-    backendStore.setItem('token', '"live-token"')
-    const { calls } = installFakeBackend(() => answer(envelope, status))
-    const reply = await store.dispatch(TYPES.LOGOUT)
-    expect(reply.data).toEqual(envelope)
-    expect(calls.map((c) => [c.path, c.body, c.headers.Authorization])).toEqual([[LOGOUT, {}, 'live-token']])
-    expect(store.getters.userInfo).toEqual(DEFAULT_USER)
-    expect(store.getters.token).toBe('')
-    expect(backendStore.dump()).toEqual({})
-  })
-
-  it('LOGOUT after an HTTP 403 still clears the session and gives nothing', async () => {
-    installFakeBackend(() => answer({}, 403))
-    await expect(store.dispatch(TYPES.LOGOUT)).resolves.toBeUndefined()
-    expect(store.getters.token).toBe('')
-  })
-
-  it('LOGOUT whose request fails keeps the session', async () => {
-    store.commit(TYPES.UPDATEUSERINFO, MEMBER)
-    installFakeBackend(() => answer('oops', 500))
-    await expect(store.dispatch(TYPES.LOGOUT)).rejects.toThrow('AxiosError: Request failed with status code 500')
-    expect(store.getters.token).toBe('live-token')
-    expect(store.getters.userInfo).toEqual(MEMBER)
   })
 })
 

@@ -6,8 +6,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell/stora
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { callApi, isRecord } from '@/api/reply'
 import { appGetBriefInfo } from '@/api/memberInfoApi'
-import { loginOut } from '@/api/memberAuthApi'
-import type { HttpReply, LocationInfo, MemberBriefInfo, ReplyEnvelope } from '@/api/types'
+import type { LocationInfo, MemberBriefInfo } from '@/api/types'
 
 export type { LocationInfo, MemberBriefInfo } from '@/api/types'
 
@@ -133,13 +132,6 @@ export function createSessionStore(): SessionStore {
         if (!ok || !isRecord(data)) return undefined
         commit(TYPES.UPDATEUSERINFO, data)
         return data
-      },
-      /** Ends the session at the backend, then here, whatever the backend answers. */
-      async [TYPES.LOGOUT]({ commit }): Promise<HttpReply<ReplyEnvelope> | undefined> {
-        const reply = await loginOut()
-        commit(TYPES.LOGOUT)
-        commit(TYPES.REMOVETOKEN)
-        return reply
       },
     },
   })

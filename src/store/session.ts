@@ -8,7 +8,7 @@ import { routeUrls } from '@/config/routes'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { currentPage, reLaunch } from '@/shell/router'
 import { setStorageSync } from '@/shell/storage'
-import { setSessionHooks } from '@/utils/credentials'
+import { setSessionHooks } from '@/api/http/credentials'
 import { loadedMessaging, type LoadedMessaging } from '@/plugins/im/loaded'
 import { store as appStore, TYPES, type SessionStore } from './index'
 

@@ -2,7 +2,7 @@
 // hands the handler the service path, the caller's body and the headers.
 import { env } from '@/config/env'
 import { createFakeTransport, setHttpTransport, type HttpRequestOptions, type HttpResult } from '@/shell/http'
-import type { SignedRequestBody } from '@/utils/signedBody'
+import type { SignedRequestBody } from '@/api/http/signedBody'
 
 export interface BackendCall {
   /** the path after the base address ("/vtcare-member-web/app/auth/appLogin") */

@@ -1,5 +1,6 @@
 // Page tests: a fake backend behind the real request layer, a fake feedback, memory storage, and
 // the shell's page stack rendered with real page frames.
+import { afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { computed, defineComponent, h, nextTick, type App, type Component } from 'vue'
 import { installUiKit } from '@/uikit/install'
@@ -8,10 +9,13 @@ import type { PageParams } from '@/shell/query'
 import PageFrame from '@/shell/PageFrame.vue'
 import type { HttpResult } from '@/shell/http'
 import { answer, installFakeBackend, noAnswer } from './fakeBackend'
-import { createFakeFeedback, setFeedback } from '@/shell/feedback'
+import { browserFeedback, createFakeFeedback, setFeedback } from '@/shell/feedback'
+import { getImClient, setImClient } from '@/plugins/go-easy'
+import { createFakeImClient, type FakeImClient } from '@/plugins/im/fake'
 import { createMemoryBackend, setStorageBackend } from '@/shell/storage'
 import { currentPage, getCurrentPages, registerPages, resetRouter, routerState } from '@/shell/router'
 import { store, TYPES } from '@/store'
+import { catalogue } from '@/api/catalogue'
 
 export type Body = Record<string, unknown>
 /**
@@ -36,22 +40,41 @@ function httpResultOf(a: Answer): HttpResult {
   return answer(a)
 }
 
+// operation names by path: a handler may be keyed by either
+const namesByPath = new Map<string, string[]>()
+for (const e of catalogue) namesByPath.set(e.path, [...(namesByPath.get(e.path) ?? []), e.name])
+
+/** The path of an operation given by its path or by its name in the catalogue. */
+export function opPath(key: string): string {
+  if (key.startsWith('/')) return key
+  const paths = new Set(catalogue.filter((e) => e.name === key).map((e) => e.path))
+  if (paths.size !== 1) throw new Error(`no single operation is named ${key}`)
+  return [...paths][0]
+}
+
+export interface FakeBackendOptions {
+  /** answers every operation without a handler (an HTTP 404 when not given) */
+  otherwise?: Handler
+}
+
 /**
- * Operation paths (after "/v2") answered by handlers; any other path answers 404. The one fake
- * backend of the kit (`installFakeBackend`) underneath, keyed by operation.
+ * Operations, by path (after "/v2") or by name in the catalogue, answered by handlers; any other
+ * operation answers `otherwise`, or 404. The one fake backend of the kit (`installFakeBackend`)
+ * underneath.
  */
-export function fakeBackend(handlers: Record<string, Handler>) {
+export function fakeBackend(handlers: Record<string, Handler>, options: FakeBackendOptions = {}) {
   const calls: Call[] = []
   installFakeBackend(async (call) => {
     const body = call.body as Body
     calls.push({ path: call.path, body, authorization: call.headers.Authorization })
-    const handler = handlers[call.path]
+    const named = (namesByPath.get(call.path) ?? []).map((n) => handlers[n]).find(Boolean)
+    const handler = handlers[call.path] ?? named ?? options.otherwise
     return httpResultOf(handler ? await handler(body) : { httpStatus: 404 })
   })
   return {
     calls,
-    /** the bodies sent to one operation, in order */
-    bodies: (path: string) => calls.filter((c) => c.path === path).map((c) => c.body),
+    /** the bodies sent to one operation (by path or name), in order */
+    bodies: (op: string) => calls.filter((c) => c.path === opPath(op)).map((c) => c.body),
     handlers,
   }
 }
@@ -99,6 +122,8 @@ const Host = defineComponent({
 export interface Harness {
   wrapper: VueWrapper
   feedback: ReturnType<typeof createFakeFeedback>
+  /** the messaging client in place (disconnected, without an own id, unless the test said otherwise) */
+  im: FakeImClient
   toasts(): string[]
   /** the frame of the page in front */
   front(): ReturnType<VueWrapper['find']>
@@ -116,18 +141,55 @@ export async function settle(): Promise<void> {
 /** The UI kit as the app installs it (lazy images included), for `mount(..., { global: { plugins } })`. */
 export const kitPlugin = { install: (app: App) => installUiKit(app) }
 
-/** A fresh app state: empty session, memory storage, fake feedback, no pages. */
-export function startHarness(): Harness {
+// what the last harness put in place, taken down after each test
+let mounted: VueWrapper | undefined
+let realIm: ReturnType<typeof getImClient> | undefined
+
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  setFeedback(browserFeedback)
+  if (realIm) setImClient(realIm)
+  realIm = undefined
+})
+
+// a test file that mocks the messaging module whole keeps its mock, which has no client to set
+function installIm(im: FakeImClient) {
+  try {
+    realIm ??= getImClient()
+    setImClient(im)
+  } catch {
+    realIm = undefined
+  }
+}
+
+/**
+ * A fresh app state: empty session, memory storage, fake feedback, a fake messaging client, no
+ * pages. The page stack is unmounted and the feedback and messaging client put back after the test.
+ */
+export function startHarness(options: { im?: Parameters<typeof createFakeImClient>[0] } = {}): Harness {
+  mounted?.unmount()
   resetRouter()
   setStorageBackend(createMemoryBackend())
   store.commit(TYPES.LOGOUT)
   store.commit(TYPES.REMOVETOKEN)
   const feedback = createFakeFeedback()
   setFeedback(feedback)
+  const im = createFakeImClient(options.im)
+  installIm(im)
   const wrapper = mount(Host, { attachTo: 'body', global: { plugins: [kitPlugin] } })
+  // a test that unmounts by itself is not unmounted again
+  const unmount = wrapper.unmount.bind(wrapper)
+  wrapper.unmount = () => {
+    if (mounted !== wrapper) return
+    mounted = undefined
+    unmount()
+  }
+  mounted = wrapper
   return {
     wrapper,
     feedback,
+    im,
     toasts: () => feedback.toasts.map((t) => t.title),
     front: () => wrapper.find(`[data-page="${currentPage()?.route}"]`),
     routes: () => getCurrentPages().map((p) => p.route),

@@ -1,5 +1,5 @@
 // The test kit for pages and composables: a fake backend behind the real request layer, a fake
-// feedback and memory storage, the shell's page stack drawn with real page frames, the UI kit
+// feedback, a fake messaging client and memory storage (all put back after each test), the shell's page stack drawn with real page frames, the UI kit
 // installed, and a way to open a page by its path as the app would. The session is wired to the
 // request layer as `main.ts` does it.
 import { installSession } from '@/store/session'
@@ -7,8 +7,10 @@ import { installSession } from '@/store/session'
 installSession()
 
 export { answer, decodeCall, installFakeBackend, noAnswer, type BackendCall, type BackendHandler } from './fakeBackend'
+export { held, keypad, waitUntil } from './helpers'
 export {
   fakeBackend,
+  opPath,
   kitPlugin,
   openPage,
   OPS,
@@ -18,6 +20,7 @@ export {
   type Answer,
   type Body,
   type Call,
+  type FakeBackendOptions,
   type Handler,
   type Harness,
   type OpenPageOptions,

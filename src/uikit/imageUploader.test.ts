@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { browserFeedback, createFakeFeedback, setFeedback } from '@/shell/feedback'
+import { createFakeFeedback, setFeedback } from '@/shell/feedback'
 import { browserTransport, createFakeTransport, setHttpTransport, type UploadOptions, type UploadResult } from '@/shell/http'
 import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, setMediaPicker, type ChosenImage } from '@/shell/media'
 import { store, TYPES } from '@/store'
 import { kitPlugin, settle } from '@/testing'
-import { HEALTH_FILE_UPLOAD_PATH } from '@/utils/upload'
+import { HEALTH_FILE_UPLOAD_PATH, pictureUploader } from '@/api/http/upload'
 import ImageUploader from './ImageUploader.vue'
 import { admit, countTextOf, sizeTextOf, type UploadItem } from './imageUploader'
 
@@ -41,7 +41,6 @@ describe('the uploader', () => {
     await store.dispatch(TYPES.UPDATETOKEN, 'tok-1')
   })
   afterEach(() => {
-    setFeedback(browserFeedback)
     setHttpTransport(browserTransport)
     setMediaPicker(createBrowserMediaPicker())
   })
@@ -66,7 +65,7 @@ describe('the uploader', () => {
       'd.png': { data: '', errMsg: 'uploadFile:fail timeout' },
     })
     setMediaPicker(createFakeMediaPicker([[picture('a.png'), picture('b.png'), picture('c.png'), picture('d.png')]]))
-    const wrapper = mount(ImageUploader, { props: { path: HEALTH_FILE_UPLOAD_PATH }, global: { plugins: [kitPlugin] } })
+    const wrapper = mount(ImageUploader, { props: { upload: pictureUploader(HEALTH_FILE_UPLOAD_PATH) }, global: { plugins: [kitPlugin] } })
     // a later token does not reach the uploads of this page
     await store.dispatch(TYPES.UPDATETOKEN, 'tok-2')
     await wrapper.find('.image-uploader-add').trigger('click')
@@ -103,7 +102,7 @@ describe('the uploader', () => {
       vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:local/${++n}`)
       vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
       vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
-      const wrapper = mount(ImageUploader, { props: { path: HEALTH_FILE_UPLOAD_PATH }, global: { plugins: [kitPlugin] }, attachTo: 'body' })
+      const wrapper = mount(ImageUploader, { props: { upload: pictureUploader(HEALTH_FILE_UPLOAD_PATH) }, global: { plugins: [kitPlugin] }, attachTo: 'body' })
       await wrapper.find('.image-uploader-add').trigger('click')
       const input = (wrapper.element as Element).ownerDocument.querySelector<HTMLInputElement>('input[data-image-chooser]')!
       Object.defineProperty(input, 'files', { configurable: true, value: files() })
@@ -120,7 +119,7 @@ describe('the uploader', () => {
   it('refuses beyond its limits before any upload', async () => {
     answering({})
     setMediaPicker(createFakeMediaPicker([[picture('a.png'), picture('big.png', 10 * MiB + 1), picture('b.png'), picture('c.png')]]))
-    const wrapper = mount(ImageUploader, { props: { path: HEALTH_FILE_UPLOAD_PATH, maxCount: 2 }, global: { plugins: [kitPlugin] } })
+    const wrapper = mount(ImageUploader, { props: { upload: pictureUploader(HEALTH_FILE_UPLOAD_PATH), maxCount: 2 }, global: { plugins: [kitPlugin] } })
     await wrapper.find('.image-uploader-add').trigger('click')
     await settle()
     expect(feedback.toasts.map((t) => t.title)).toEqual(['图片大小不能超过10MB', '最多上传2张图片'])

@@ -1,17 +1,26 @@
 // The picture uploader's bookkeeping: which chosen files it takes (pictures only, within the size
 // and count limits, refused before any upload) and what each tile shows while and after its upload runs.
-import type { UploadReply } from '@/api/types'
 import { isImage, type ChosenImage } from '@/shell/media'
 
 export type UploadStatus = 'uploading' | 'done' | 'failed'
+
+/** What the page's upload made of one picture: stored, with the answer, or failed with a text. */
+export interface PictureUploadResult {
+  ok: boolean
+  reply?: unknown
+  message?: string
+}
+
+/** The page's upload of one picture (the kit knows no backend). */
+export type PictureUpload = (file: File) => Promise<PictureUploadResult>
 
 export interface UploadItem {
   /** unique within the uploader */
   id: number
   image: ChosenImage
   status: UploadStatus
-  /** the parsed answer, once there is one */
-  reply?: UploadReply
+  /** the answer, once there is one */
+  reply?: unknown
   /** why a failed picture failed */
   message?: string
 }

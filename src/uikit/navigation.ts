@@ -1,6 +1,7 @@
 // The kit's navigation operation: kind, path, parameters and, for back, a count.
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, withParams, type NavKind } from '@/shell/router'
 import type { PageParams } from '@/shell/query'
+import { debugLog } from '@/shell/log'
 
 export interface RouteCall {
   /** navigateTo when not given */
@@ -28,4 +29,12 @@ export function route(o: RouteCall | string): Promise<void> {
     default:
       return navigateTo(url)
   }
+}
+
+/**
+ * Opens a page where a failure has nothing to tell the member (a path that is no page, a tab
+ * that does not switch): the failure goes to the debug log and the promise never rejects.
+ */
+export function go(o: RouteCall | string): Promise<void> {
+  return route(o).catch((e: unknown) => debugLog('navigation failed', typeof o === 'string' ? o : o.url, e instanceof Error ? e.message : e))
 }

@@ -1,11 +1,9 @@
 // The form in which every password is sent: PBKDF2 over the password, salted with its own
 // SHA-512, with the digest and iteration count the backend stores passwords with.
-import { env, type PasswordDigest } from '@/config/env'
+import { env } from '@/config/env'
+import type { DerivationSettings } from './passwordDerivation'
 
-export interface DerivationSettings {
-  digest: PasswordDigest
-  iterations: number
-}
+export type { DerivationSettings }
 
 export const passwordSettings: DerivationSettings = Object.freeze({
   digest: env.PASSWORD_DIGEST,

@@ -4,7 +4,12 @@ import { pbkdf2Async } from '@noble/hashes/pbkdf2.js'
 import { sha256, sha512 } from '@noble/hashes/sha2.js'
 import { sha1 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import type { DerivationSettings } from './password'
+import type { PasswordDigest } from '@/config/env'
+
+export interface DerivationSettings {
+  digest: PasswordDigest
+  iterations: number
+}
 
 const DIGESTS = { sha1, sha256, sha512 } as const
 

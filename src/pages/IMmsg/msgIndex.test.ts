@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { currentPage, navigateBack, startPullDownRefresh } from '@/shell/router'
 import { fireHook } from '@/shell/router'
 import { createFakeKeyboard, setKeyboardWatcher, browserKeyboard } from '@/shell/keyboard'
@@ -7,8 +6,8 @@ import { createFakeVideoPlayers, setVideoPlayers, browserVideo } from '@/shell/v
 import { createFakeMediaPicker, createBrowserMediaPicker, fakeImage, setMediaPicker } from '@/shell/media'
 import { createFakePreviewer, setImagePreviewer } from '@/shell/preview'
 import { appData } from '@/shell/appData'
-import { createFakeImClient, type FakeImClient } from '@/plugins/im/fake'
-import { getImClient, setImClient, type ChatMessage, type ImClient } from '@/plugins/go-easy'
+import type { FakeImClient } from '@/plugins/im/fake'
+import type { ChatMessage } from '@/plugins/go-easy'
 import { store, TYPES } from '@/store'
 import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Body, type Harness } from '@/testing'
 import ChatPage from './msgIndex.vue'
@@ -27,15 +26,12 @@ let im: FakeImClient
 let keyboard: ReturnType<typeof createFakeKeyboard>
 let videos: ReturnType<typeof createFakeVideoPlayers>
 let previewer: ReturnType<typeof createFakePreviewer>
-let original: ImClient
 
 const message = (id: string, senderId: string, receiverId: string, timestamp: number, text = id): ChatMessage => ({ messageId: id, senderId, receiverId, timestamp, type: 'text', payload: { text } })
 
 beforeEach(async () => {
-  t = startHarness()
-  original = getImClient()
-  im = createFakeImClient({ status: 'connected', ownId: ME })
-  setImClient(im)
+  t = startHarness({ im: { status: 'connected', ownId: ME } })
+  im = t.im
   keyboard = createFakeKeyboard()
   setKeyboardWatcher(keyboard)
   videos = createFakeVideoPlayers()
@@ -48,9 +44,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
-  setImClient(original)
   setKeyboardWatcher(browserKeyboard)
   setVideoPlayers(browserVideo)
   setMediaPicker(createBrowserMediaPicker())

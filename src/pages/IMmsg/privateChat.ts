@@ -69,7 +69,7 @@ export function timeLabel(list: ReadonlyArray<{ timestamp?: number }>, index: nu
   return ts - before > TIME_LABEL_GAP_MS ? dateTimeText(ts, now) : ''
 }
 
-export { safeAddress } from '@/utils/mediaAddress'
+export { safeAddress } from '@/shell/mediaAddress'
 
 const TYPES = new Set(['text', 'image', 'video'])
 

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { currentPage } from '@/shell/router'
-import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Harness } from '@/testing'
+import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Harness, waitUntil } from '@/testing'
 import { bankOrderDetail, bankOrderRow, payText } from './bankOrderRows'
 
-vi.mock('@/plugins/go-easy', () => ({ userConnect: vi.fn(), disconnect: vi.fn(), getConnectionStatus: () => 'disconnected' }))
 
 const B = '/vtcare-member-web/appMemberPhysicalExaminationOrder'
 const OPS = { list: B + '/selectAll', one: B + '/selectOneById' }
@@ -35,10 +33,6 @@ const ROW = {
 let t: Harness
 beforeEach(() => {
   t = startHarness()
-})
-afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 describe('the order rows', () => {
@@ -71,7 +65,7 @@ describe('the order list', () => {
   it('sends page and pageSize and shows six cells; "去付款" only on the unpaid order, opening only the payment', async () => {
     const b = fakeBackend({ [OPS.list]: () => ({ code: 0, data: { records: rows, total: 2 } }) })
     await openPage(t, LIST, {}, { below: [MY] })
-    await vi.waitFor(() => expect(t.front().findAll('.order-card')).toHaveLength(2))
+    await waitUntil(() => expect(t.front().findAll('.order-card')).toHaveLength(2))
     expect(b.bodies(OPS.list)[0]).toEqual({ page: 1, pageSize: 10 })
     const [unpaid, paid] = t.front().findAll('.order-card')
     expect(unpaid.find('.card-price').text()).toContain('9.9元')
@@ -79,23 +73,23 @@ describe('the order list', () => {
     expect(paid.find('.card-pay').text()).toContain('已支付')
     expect(paid.find('.pay-button').exists()).toBe(false)
     await unpaid.find('.pay-button').trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toEqual([MY, LIST, PAY]))
+    await waitUntil(() => expect(t.routes()).toEqual([MY, LIST, PAY]))
     expect(currentPage()?.query).toEqual({ id: '9002' })
   })
 
   it('a card opens the order’s detail', async () => {
     fakeBackend({ [OPS.list]: () => ({ code: 0, data: { records: rows, total: 2 } }) })
     await openPage(t, LIST, {}, { below: [MY] })
-    await vi.waitFor(() => expect(t.front().findAll('.order-card')).toHaveLength(2))
+    await waitUntil(() => expect(t.front().findAll('.order-card')).toHaveLength(2))
     await t.front().findAll('.card-open')[1].trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toEqual([MY, LIST, DETAIL]))
+    await waitUntil(() => expect(t.routes()).toEqual([MY, LIST, DETAIL]))
     expect(currentPage()?.query).toEqual({ id: '9001' })
   })
 
   it('a refused page shows its text', async () => {
     fakeBackend({ [OPS.list]: () => ({ code: 1, message: '查询失败', data: null }) })
     await openPage(t, LIST, {}, { below: [MY] })
-    await vi.waitFor(() => expect(t.toasts()).toEqual(['查询失败']))
+    await waitUntil(() => expect(t.toasts()).toEqual(['查询失败']))
   })
 })
 

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
-import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Harness } from '@/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Harness, waitUntil } from '@/testing'
 import { bookingDetail, bookingRow } from './bookingRows'
 
-vi.mock('@/plugins/go-easy', () => ({ userConnect: vi.fn(), disconnect: vi.fn(), getConnectionStatus: () => 'disconnected' }))
 
 const M = '/vtcare-member-web/app'
 const LIST = M + '/memberReserveBenefitRecord/myList'
@@ -18,10 +16,6 @@ registerTestPages({}, [MY])
 let t: Harness
 beforeEach(() => {
   t = startHarness()
-})
-afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 const row = (id: number, status: unknown) => ({ id, name: '张晓明', phone: '13800138000', reserveTime: '2026-01-05', createTime: 'x', status, memberReserveBenefitsVo: { name: `权益${id}`, freeStatus: 0 } })
@@ -64,7 +58,7 @@ describe('my bookings', () => {
     expect(cards[1].find('.card-status').text()).toContain('--')
     expect(page.find('.van-list__finished-text').text()).toBe('没有更多了')
     await cards[1].trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toEqual([MY, PAGE, DETAIL]))
+    await waitUntil(() => expect(t.routes()).toEqual([MY, PAGE, DETAIL]))
   })
 
   it.each([

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { emit, listenerCount, on } from '@/shell/events'
 import { createFakeTransport, setHttpTransport, type UploadResult } from '@/shell/http'
 import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, setMediaPicker } from '@/shell/media'
 import { createBrowserRuntime, createFakeRuntime, setRuntime } from '@/shell/runtime'
 import { currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/shell/router'
 import { store, TYPES } from '@/store'
-import { answer, decodeCall, registerTestPages, settle, startHarness, type Harness } from '@/testing'
+import { answer, decodeCall, registerTestPages, settle, startHarness, type Harness, waitUntil } from '@/testing'
 import { env } from '@/config/env'
 import AvatarPage from './Avatar.vue'
 import AvatarCropperPage from './AvatarCropper.vue'
@@ -48,7 +47,6 @@ vi.mock('cropperjs', () => ({
     }
   },
 }))
-vi.mock('@/plugins/go-easy', () => ({ userConnect: vi.fn(), disconnect: vi.fn(), getConnectionStatus: () => 'disconnected' }))
 
 const AVATAR = 'pages/avatar/Avatar'
 const CROPPER = 'pages/avatar/AvatarCropper'
@@ -142,8 +140,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
   setMediaPicker(createBrowserMediaPicker())
   setRuntime(createBrowserRuntime())
 })
@@ -155,7 +151,7 @@ async function openCropper(pictures: Array<ReturnType<typeof fakeImage> | undefi
   await navigateTo(AVATAR)
   await settle()
   await t.front().find('.avatar-change').trigger('click')
-  await vi.waitFor(() => expect(t.routes().at(-1)).toBe(CROPPER))
+  await waitUntil(() => expect(t.routes().at(-1)).toBe(CROPPER))
   await settle()
   return picker
 }
@@ -220,16 +216,16 @@ describe('the cropper page', () => {
     const picker = await openCropper()
     expect(currentPage()?.window).toMatchObject({ frontColor: '#ffffff', backgroundColor: '#000000' })
     expect(picker.calls).toEqual([{ sourceType: ['album', 'camera'] }])
-    await vi.waitFor(() => expect(cropperjs.instances).toHaveLength(1))
+    await waitUntil(() => expect(cropperjs.instances).toHaveLength(1))
     const [cropper] = cropperjs.instances
     expect(cropper.loaded).toEqual(['blob:fake/photo.png'])
     expect(cropper.options).toMatchObject({ dragMode: 'move', aspectRatio: 1, cropBoxMovable: false, cropBoxResizable: false })
-    await vi.waitFor(() => expect(cropper.box).toEqual({ left: 0, top: 193.5, width: 375, height: 375 }))
+    await waitUntil(() => expect(cropper.box).toEqual({ left: 0, top: 193.5, width: 375, height: 375 }))
   })
 
   it('stops a pinch past 2.5 times the first size, never a zoom back', async () => {
     await openCropper()
-    await vi.waitFor(() => expect(cropperjs.instances[0]?.box).toBeDefined())
+    await waitUntil(() => expect(cropperjs.instances[0]?.box).toBeDefined())
     const zoom = cropperjs.instances[0].options.zoom!
     const tries = [
       [0.5, 1.25],
@@ -245,7 +241,7 @@ describe('the cropper page', () => {
 
   it('"重新选择" loads the new picture into the same cropper; a cancelled chooser changes nothing', async () => {
     const picker = await openCropper([fakeImage('a.png'), undefined, fakeImage('b.png')])
-    await vi.waitFor(() => expect(cropperjs.instances).toHaveLength(1))
+    await waitUntil(() => expect(cropperjs.instances).toHaveLength(1))
     await t.front().find('.cropper-choose').trigger('click')
     await settle()
     await t.front().find('.cropper-choose').trigger('click')
@@ -257,7 +253,7 @@ describe('the cropper page', () => {
 
   it('ends its cropper when it closes', async () => {
     await openCropper()
-    await vi.waitFor(() => expect(cropperjs.instances).toHaveLength(1))
+    await waitUntil(() => expect(cropperjs.instances).toHaveLength(1))
     await navigateBack()
     expect(cropperjs.instances[0].destroyed).toBe(true)
   })
@@ -305,7 +301,7 @@ describe('confirming', () => {
     await openCropper()
     const stop = on(AVATAR_EVENT, (address) => order.push(`event ${String(address)}`))
     await confirmTap()
-    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/settings/Settings', AVATAR]))
+    await waitUntil(() => expect(t.routes()).toEqual(['pages/settings/Settings', AVATAR]))
     stop()
     expect(order).toEqual(['upload loading:true', `update {"fileCode":"${NEW_URL}"} loading:false`, `event ${NEW_URL}`, 'reload'])
     expect(showLoading).toHaveBeenCalledWith({ title: '上传中...', mask: true })
@@ -313,7 +309,7 @@ describe('confirming', () => {
     expect(uploads[0]).toMatchObject({ name: 'file', url: env.SERVER_URL + env.BASE_API + '/vtcare-news-web/app/uploadOss/publicRead', file: cropperjs.blob })
     expect(Object.keys(uploads[0].headers ?? {}).sort()).toEqual(['Authorization', 'sign'])
     expect(uploads[0].headers?.Authorization).toBe('tok')
-    await vi.waitFor(() => expect(store.getters.userInfo.fileCode).toBe(NEW_URL))
+    await waitUntil(() => expect(store.getters.userInfo.fileCode).toBe(NEW_URL))
     expect(t.front().find('.avatar-picture img').attributes('src')).toBe(NEW_URL)
   })
 
@@ -323,9 +319,9 @@ describe('confirming', () => {
     await openCropper()
     await confirmTap()
     await confirmTap()
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    await waitUntil(() => expect(release).toBeTypeOf('function'))
     release()
-    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/settings/Settings', AVATAR]))
+    await waitUntil(() => expect(t.routes()).toEqual(['pages/settings/Settings', AVATAR]))
     await settle()
     expect(uploads).toHaveLength(1)
     expect(order.filter((c) => c.startsWith('update'))).toHaveLength(1)

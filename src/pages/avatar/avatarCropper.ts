@@ -3,13 +3,13 @@
 // page, go back). An upload that gives no address saves nothing: an empty `fileCode` would
 // wipe the member's picture.
 import { ref } from 'vue'
-import { callApi, codeIsZero, isRecord, logFailure } from '@/api/reply'
+import { logFailure } from '@/api/reply'
 import { update } from '@/api/memberProfileApi'
 import type { UploadReply } from '@/api/types'
 import { emit } from '@/shell/events'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
 import { TYPES, useStore } from '@/store'
-import { directUpload, PICTURE_UPLOAD_PATH } from '@/utils/upload'
+import { directUpload, pictureAddressOf, PICTURE_UPLOAD_PATH } from '@/api/http/upload'
 import { usePageScope } from '@/composables/usePageScope'
 
 export const AVATAR_EVENT = 'uAvatarCropper'
@@ -49,11 +49,7 @@ export function zoomAllowed(ratio: number, base: number): boolean {
 }
 
 /** The stored picture's address of an upload answer; undefined for anything but a success with one. */
-export function uploadedAddress(reply: UploadReply): string | undefined {
-  if (!codeIsZero(reply) || !isRecord(reply.data)) return undefined
-  const url = reply.data.url
-  return typeof url === 'string' && url.trim() !== '' ? url : undefined
-}
+export const uploadedAddress = (reply: UploadReply): string | undefined => pictureAddressOf(reply)
 
 export const UPLOAD_FAILED = '上传失败'
 
@@ -110,7 +106,7 @@ export function useAvatarConfirm(o: AvatarConfirmOptions) {
       }
       const address = await upload(file)
       if (!address || !scope.alive()) return
-      const saved = await callApi(() => update({ fileCode: address }), { what: 'avatar save' })
+      const saved = await scope.call(() => update({ fileCode: address }), { what: 'avatar save' })
       if (!saved.ok) return
       done.value = true
       emit(AVATAR_EVENT, address)

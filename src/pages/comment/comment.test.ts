@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { on } from '@/shell/events'
-import { fakeBackend as kitBackend, openPage, settle, startHarness, type Harness } from '@/testing'
+import { fakeBackend as kitBackend, openPage, settle, startHarness, type Harness, waitUntil } from '@/testing'
 import { SERVICE_ORDER_EVENT } from '@/pages/order/orderStatus'
 
 const STAFF = '/vtcare-sop-web/app/sopComment/selectServiceTimeAndScore'
@@ -15,8 +14,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 const fakeBackend = (handlers: Parameters<typeof kitBackend>[0]) =>
@@ -83,7 +80,7 @@ describe('staff rating', () => {
     await t.front().find('textarea').setValue('很细心')
     await save().trigger('click')
     await save().trigger('click')
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'), { timeout: 15000 })
+    await waitUntil(() => expect(release).toBeTypeOf('function'), { timeout: 15000 })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     release()
     for (let i = 0; i < 5 && t.toasts().length === 0; i++) await settle()
@@ -108,6 +105,6 @@ describe('rating done', () => {
     await openPage(t, 'pages/comment/commentOver')
     expect(t.front().text()).toContain('评论成功')
     await t.front().find('.go-home').trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/comment/commentOver', LIST]), { timeout: 15000 })
+    await waitUntil(() => expect(t.routes()).toEqual(['pages/comment/commentOver', LIST]), { timeout: 15000 })
   })
 })

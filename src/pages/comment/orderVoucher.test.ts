@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { env } from '@/config/env'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { createFakeTransport, setHttpTransport, type UploadOptions, type UploadResult } from '@/shell/http'
 import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, setMediaPicker, type ChosenImage } from '@/shell/media'
 import { store, TYPES } from '@/store'
 import { openPage, registerTestPages, settle, startHarness, type Harness } from '@/testing'
-import { getSign } from '@/utils/sign'
+import { getSign } from '@/api/http/sign'
 import OrderVoucher from './orderVoucher.vue'
 import { picsOf, uploadedUrl } from './orderVoucher'
 
@@ -57,10 +56,6 @@ describe('the comment form', () => {
         },
       ),
     )
-  })
-  afterEach(() => {
-    t.wrapper.unmount()
-    setFeedback(browserFeedback)
   })
 
   afterEach(() => setMediaPicker(createBrowserMediaPicker()))

@@ -3,23 +3,19 @@
 // store took, in the uploader's order.
 import { computed, ref } from 'vue'
 import type { UploaderFileListItem } from 'vant'
-import { codeZeroOrAbsent, isRecord, logFailure } from '@/api/reply'
+import { logFailure } from '@/api/reply'
 import type { UploadReply } from '@/api/types'
 import { usePageScope } from '@/composables/usePageScope'
 import { showToast } from '@/shell/feedback'
 import { useImageChooser } from '@/shell/media'
-import { directUpload, PICTURE_UPLOAD_PATH, uploadHeaders } from '@/utils/upload'
+import { directUpload, pictureAddressOf, PICTURE_UPLOAD_PATH, uploadHeaders } from '@/api/http/upload'
 
 export const MAX_PICTURES = 9
 export const MAX_PICTURE_BYTES = 1048576
 export const OVERSIZE_TEXT = '图片大小不能超过1M'
 
 /** The stored picture's address of an upload answer; none unless it succeeded with a non-empty `url`. */
-export function uploadedUrl(reply: UploadReply | undefined): string | undefined {
-  if (!reply || !codeZeroOrAbsent(reply) || !isRecord(reply.data)) return undefined
-  const url = reply.data.url
-  return typeof url === 'string' && url !== '' ? url : undefined
-}
+export const uploadedUrl = (reply: UploadReply | undefined): string | undefined => (reply ? pictureAddressOf(reply) : undefined)
 
 /** The addresses of the uploader's finished pictures, in its order. */
 export function picsOf(items: readonly UploaderFileListItem[]): string[] {

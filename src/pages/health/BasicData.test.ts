@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Harness } from '@/testing'
 
 const PAGE = 'pages/health/BasicData'
@@ -14,10 +13,6 @@ const LOADED: Answer = { code: 0, data: { height: '175', weight: null, bustWidth
 let t: Harness
 beforeEach(() => {
   t = startHarness()
-})
-afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 /** Opens the page over another one, answering its load (and its save) as given. */

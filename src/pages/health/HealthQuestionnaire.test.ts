@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setFeedback, type ModalCall, type ModalChoice } from '@/shell/feedback'
 import { navigateBack, systemBack } from '@/shell/router'
 import { systemInfo } from '@/shell/runtime'
-import { openPage, registerTestPages, settle, startHarness, type Harness } from '@/testing'
+import { openPage, registerTestPages, settle, startHarness, type Harness, waitUntil } from '@/testing'
 
 const charts = vi.hoisted(() => ({ made: [] as { size: unknown; draws: unknown[]; disposed: boolean; id: string }[] }))
 vi.mock('@/components/gaugeEcharts', () => ({
@@ -24,8 +24,6 @@ beforeEach(() => {
   t = startHarness()
   charts.made.splice(0)
 })
-afterEach(() => t.wrapper.unmount())
-
 describe('the health index', () => {
   it('shows the fixed sample, draws the gauge once into "canvasGauge" and disposes it when the page closes', async () => {
     const page = await openPage(t, INDEX, undefined, { below: [HOME] })
@@ -51,7 +49,7 @@ describe('the health index', () => {
   it('"重新评测" opens the questionnaire', async () => {
     const page = await openPage(t, INDEX, undefined, { below: [HOME] })
     await page.find('.index-retake').trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toEqual([HOME, INDEX, QUESTIONNAIRE]))
+    await waitUntil(() => expect(t.routes()).toEqual([HOME, INDEX, QUESTIONNAIRE]))
   })
 })
 
@@ -88,7 +86,7 @@ describe('the questionnaire', () => {
     expect(t.routes()).toEqual([HOME, INDEX, QUESTIONNAIRE])
 
     modals[0].answer({ confirm: true, cancel: false })
-    await vi.waitFor(() => expect(t.routes()).toEqual([HOME, INDEX]))
+    await waitUntil(() => expect(t.routes()).toEqual([HOME, INDEX]))
     await settle()
     expect(t.routes()).toEqual([HOME, INDEX])
   })

@@ -171,9 +171,13 @@ describe('health record page', () => {
     ])
     await buttons()[3].trigger('click')
     await buttons()[0].trigger('click')
+    feedback.loadings.length = 0
     await popup().findAll('.van-button--block')[0].trigger('click')
     await settle()
     expect(lastSaveBody().historyIlls).toBe('3,4')
+    // one indicator for the save, and it is down once the reply is in
+    expect(feedback.loadings).toEqual([{ title: '保存中', mask: true }])
+    expect(feedback.loadingOpen()).toBe(false)
     expect(calls(OP.basic)).toBe(2)
     expect(shown(popup())).toBe(false)
     await vi.advanceTimersByTimeAsync(200)

@@ -1,9 +1,8 @@
 // Replies that come late or twice on the health pages: a save or a refusal acts on its own page
 // only, and only while that page is in front.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/shell/router'
-import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Body, type Harness } from '@/testing'
+import { fakeBackend, held, openPage, registerTestPages, settle, startHarness, type Harness, waitUntil } from '@/testing'
 
 const SAVE = '/vtcare-phr-web/app/phrMemberBasicInfo/save'
 const MEASURES = '/vtcare-phr-web/app/phrMemberBasicInfo/queryBasicSimpleData'
@@ -23,17 +22,6 @@ let t: Harness
 beforeEach(() => {
   t = startHarness()
 })
-afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
-})
-
-/** An answer the test gives by hand, later. */
-function held(reply: Body) {
-  const waiting: (() => void)[] = []
-  const handler = () => new Promise<Body>((resolve) => waiting.push(() => resolve(reply)))
-  return { handler, release: () => waiting.splice(0).forEach((go) => go()), count: () => waiting.length }
-}
 
 describe('the body-measurement save', () => {
   const below = [HOME, RECORD]
@@ -46,7 +34,7 @@ describe('the body-measurement save', () => {
     const backend = fakeBackend({ [MEASURES]: () => ({ code: 0, data: { height: '175' } }), [SAVE]: save.handler })
     const page = await openPage(t, MEASURE_PAGE, undefined, { below })
     for (let i = 0; i < taps; i++) await page.find('.van-button').trigger('click')
-    await vi.waitFor(() => expect(save.count()).toBe(1))
+    await waitUntil(() => expect(save.count()).toBe(1))
     save.release()
     await settle()
     expect(backend.bodies(SAVE)).toHaveLength(1)
@@ -62,7 +50,7 @@ describe('the body-measurement save', () => {
     fakeBackend({ [MEASURES]: () => ({ code: 0, data: {} }), [SAVE]: save.handler })
     const page = await openPage(t, MEASURE_PAGE, undefined, { below })
     await page.find('.van-button').trigger('click')
-    await vi.waitFor(() => expect(save.count()).toBe(1))
+    await waitUntil(() => expect(save.count()).toBe(1))
     await meanwhile()
     save.release()
     await settle()
@@ -78,7 +66,7 @@ describe('a late refusal of the attachment preview', () => {
     const file = held({ code: -1, message: '文件不存在' })
     fakeBackend({ [FILE]: file.handler })
     await openPage(t, PREVIEW, { code: 'f1', title: 'scan.png' }, { below: [HOME, REPORT] })
-    await vi.waitFor(() => expect(file.count()).toBe(1))
+    await waitUntil(() => expect(file.count()).toBe(1))
     await meanwhile()
     file.release()
     await settle()

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Harness } from '@/testing'
 
 const DETAIL = 'pages/health/MedicalExaminationDetails'
@@ -14,10 +13,6 @@ registerTestPages({}, [BEFORE, SIGN_IN])
 let t: Harness
 beforeEach(() => {
   t = startHarness()
-})
-afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 async function open(path: string, params: Record<string, string>, answers: Record<string, Answer> = {}) {

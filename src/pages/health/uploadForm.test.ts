@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { browserTransport, setHttpTransport } from '@/shell/http'
 import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, setMediaPicker } from '@/shell/media'
-import { answer, installFakeBackend, openPage, registerTestPages, startHarness, type Harness } from '@/testing'
+import { answer, installFakeBackend, openPage, registerTestPages, startHarness, type Harness, waitUntil } from '@/testing'
 import type { UploadItem } from '@/uikit/imageUploader'
 import dayjs from '@/utils/dates'
 import { fileCodeOf } from './uploadForm'
@@ -33,8 +32,6 @@ describe('the report upload page', () => {
   })
   afterEach(() => {
     vi.useRealTimers()
-    t.wrapper.unmount()
-    setFeedback(browserFeedback)
     setHttpTransport(browserTransport)
     setMediaPicker(createBrowserMediaPicker())
   })
@@ -83,7 +80,7 @@ describe('the report upload page', () => {
     await t.settle()
     expect(calls.map((c) => c.body)).toEqual([{ name: '年度体检', date: '2025-11-18', fileCode: 'F1,F2', institutionName: '康宁体检中心' }])
     expect(t.toasts()).toEqual(['保存成功'])
-    await vi.waitFor(() => expect(t.routes()).toEqual([BELOW]))
+    await waitUntil(() => expect(t.routes()).toEqual([BELOW]))
   })
 
   // at the turn of a day, a month and a year on the phone's clock
@@ -116,9 +113,7 @@ describe('the report calendar', () => {
     h = startHarness()
   })
   afterEach(() => {
-    h.wrapper.unmount()
     vi.useRealTimers()
-    setFeedback(browserFeedback)
   })
 
   it('ends today and reaches back well beyond five years, moving by month and year', async () => {

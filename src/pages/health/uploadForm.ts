@@ -1,6 +1,6 @@
 // The report upload form: its fields, rules and the file codes taken from the uploader.
 import type { ReportSave } from '@/api/types'
-import { codeIsZero } from '@/api/reply'
+import { codeIsZero, isRecord } from '@/api/reply'
 import type { FormRules } from '@/composables/useFormRules'
 import type { UploadItem } from '@/uikit/imageUploader'
 
@@ -17,7 +17,7 @@ export const REPORT_RULES: FormRules<ReportSave> = [
 
 /** The code of a stored picture: the first text of its answer's `data`, when the answer says 0. */
 function codeOf(item: UploadItem): string | undefined {
-  if (item.status !== 'done' || !item.reply || !codeIsZero(item.reply)) return undefined
+  if (item.status !== 'done' || !isRecord(item.reply) || !codeIsZero(item.reply)) return undefined
   const data = item.reply.data
   const first: unknown = Array.isArray(data) ? data[0] : undefined
   return typeof first === 'string' && first !== '' ? first : undefined

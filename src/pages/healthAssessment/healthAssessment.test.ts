@@ -4,7 +4,7 @@ import { setStorageSync } from '@/shell/storage'
 import { appOrigin, createBrowserWebView, createFakeWebView, setWebView } from '@/shell/webview'
 import { env } from '@/config/env'
 import { store, TYPES } from '@/store'
-import { fakeBackend, openPage, registerTestPages, startHarness, type Answer, type Harness } from '@/testing'
+import { fakeBackend, openPage, registerTestPages, startHarness, type Answer, type Harness, waitUntil } from '@/testing'
 import type { GaugeOption } from '@/components/gaugeEcharts'
 
 const draws = vi.hoisted(() => [] as unknown[])
@@ -39,11 +39,9 @@ beforeEach(() => {
   store.commit(TYPES.UPDATETOKEN, 'tok')
   draws.splice(0)
 })
-afterEach(() => t.wrapper.unmount())
-
 /** After a 403 the request layer ends the session and opens sign-in: let it finish within its test. */
 async function sessionEndSettled(reply: Answer) {
-  if ('httpStatus' in reply) await vi.waitFor(() => expect(t.routes()).toEqual(['pages/login/Index']))
+  if ('httpStatus' in reply) await waitUntil(() => expect(t.routes()).toEqual(['pages/login/Index']))
 }
 
 const lastSeries = () => ((draws[draws.length - 1] as GaugeOption).series as GaugeSeriesOption[])[0]
@@ -55,8 +53,8 @@ describe('the assessment landing page', () => {
     expect(backend.bodies(RESULTS)).toEqual([{}])
     expect(page.text()).not.toContain('暂无健康评估')
     await page.find('.assessment-open').trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toEqual([HOME, LANDING, RESULT]))
-    await vi.waitFor(() => expect(backend.bodies(RESULTS)).toHaveLength(2))
+    await waitUntil(() => expect(t.routes()).toEqual([HOME, LANDING, RESULT]))
+    await waitUntil(() => expect(backend.bodies(RESULTS)).toHaveLength(2))
   })
 
   it.each<[string, Answer, string[]]>([

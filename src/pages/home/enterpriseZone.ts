@@ -1,7 +1,7 @@
 // The enterprise zone's rights and loading flag belong to the page kind, not to one opening: a
 // second opening shows the last list until its own reply has come.
 import { ref, shallowRef } from 'vue'
-import { callApi, codeIsZero, msgFirstText } from '@/api/reply'
+import { callApi, codeIsZero, msgFirstText, type CallScope } from '@/api/reply'
 import { getRightByMemberId } from '@/api/memberEnterpriseApi'
 import type { EnterpriseServiceRight } from '@/api/types'
 import { showToast } from '@/shell/feedback'
@@ -10,10 +10,14 @@ import { rightsOf } from '@/pages/my/corporateInfo'
 export const zoneRights = shallowRef<EnterpriseServiceRight[]>([])
 export const zoneLoading = ref(false)
 
-/** Loads the rights; a refusal shows its text and keeps the last list. */
-export async function loadZoneRights(): Promise<void> {
+/**
+ * Loads the rights for the opening whose page is `scope`; a refusal shows its text and keeps the
+ * last list. A reply after that page closed leaves everything, the flag too, to a later opening.
+ */
+export async function loadZoneRights(scope: CallScope): Promise<void> {
   zoneLoading.value = true
-  const reply = await callApi(() => getRightByMemberId(), { success: codeIsZero, toast: false, what: 'enterprise rights' })
+  const reply = await callApi(() => getRightByMemberId(), { success: codeIsZero, toast: false, what: 'enterprise rights', scope })
+  if (reply.closed) return
   zoneLoading.value = false
   if (!reply.envelope) return
   if (!reply.ok) {

@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryBackend, getStorageSync, setStorageBackend } from '@/shell/storage'
 import type { HttpReply, ReplyEnvelope } from '@/api/types'
-import { apply, createHomeState, createRefresh, scoreOf, type HomeCalls, type HomeState } from './homeContent'
+import { apply, createHomeState, createRefresh, readHome, scoreOf, type HomeCalls, type HomeLoad, type HomeState } from './homeContent'
 
 type Envelope = ReplyEnvelope<unknown>
 type Answer = HttpReply<Envelope> | undefined
 
 const reply = (data: unknown): HttpReply<Envelope> => ({ status: 200, headers: {}, data: data as Envelope })
 const ok = (data: unknown) => reply({ code: 0, message: '操作成功', data })
+/** A reply as the refresh reads it: through the reply reader with that load's rule. */
+const read = (name: HomeLoad, r: Answer) => readHome(name, async () => r)
 
 interface Deferred {
   body: unknown
@@ -94,7 +96,7 @@ describe('the refresh', () => {
     state.HealthCount = 70
     let open = true
     const s = scriptedCalls()
-    const effects = { setShopURL: vi.fn(), stopPullDownRefresh: vi.fn(), alive: () => open }
+    const effects = { setShopURL: vi.fn(), stopPullDownRefresh: vi.fn(), scope: { alive: () => open, onClose: () => () => {} } }
     const done = createRefresh(state, s.calls, effects)()
     s.asked.news.resolve(ok({ records: news, total: 1 })) // in time
     await tick()
@@ -132,13 +134,13 @@ describe('each reply', () => {
     ['no code', reply({ data: [] })],
   ]
 
-  it.each(malformed)('keeps the lists on a reply that is %s', (_, r) => {
+  it.each(malformed)('keeps the lists on a reply that is %s', async (_, r) => {
     state.SysBusinessList = entries
     state.RecommendGoodsList = goods
     state.banners = banners
-    apply.business(state, r)
-    apply.goods(state, r)
-    apply.banners(state, r)
+    apply.business(state, await read('business', r))
+    apply.goods(state, await read('goods', r))
+    apply.banners(state, await read('banners', r))
     expect([state.SysBusinessList, state.RecommendGoodsList, state.banners]).toEqual([entries, goods, banners])
   })
 
@@ -146,19 +148,19 @@ describe('each reply', () => {
     ['missing data', undefined, []],
     ['data that is no list', { list: entries }, []],
     ['stray entries', [null, 'x', 3, entries[0]], entries],
-  ])('reads a success with %s as the records it holds', (_, data, expected) => {
-    apply.business(state, ok(data))
-    apply.banners(state, ok(data))
-    apply.goods(state, ok({ records: data }))
+  ])('reads a success with %s as the records it holds', async (_, data, expected) => {
+    apply.business(state, await read('business', ok(data)))
+    apply.banners(state, await read('banners', ok(data)))
+    apply.goods(state, await read('goods', ok({ records: data })))
     expect(state.SysBusinessList).toEqual(expected)
     expect(state.banners).toEqual(expected)
     expect(state.RecommendGoodsList).toEqual(expected)
   })
 
-  it('takes the news from any reply that carries them, and keeps them otherwise', () => {
-    apply.news(state, reply({ code: 500, data: { records: news } }))
+  it('takes the news from any reply that carries them, and keeps them otherwise', async () => {
+    apply.news(state, await read('news', reply({ code: 500, data: { records: news } })))
     expect(state.InformationList).toEqual(news)
-    for (const r of [undefined, ok(null), ok({ total: 3 }), reply('x')]) apply.news(state, r)
+    for (const r of [undefined, ok(null), ok({ total: 3 }), reply('x')]) apply.news(state, await read('news', r))
     expect(state.InformationList).toEqual(news)
   })
 
@@ -171,9 +173,9 @@ describe('each reply', () => {
     ['no data', ok(null), 0],
     ['an unreadable text', ok({ result: '良好' }), 0],
     ['a refusal', reply({ code: -1, data: { result: '75' } }), 75],
-  ])('reads the score from %s', (_, r, expected) => {
+  ])('reads the score from %s', async (_, r, expected) => {
     state.HealthCount = 50
-    apply.score(state, r)
+    apply.score(state, await read('score', r))
     expect(state.HealthCount).toBe(expected)
   })
 
@@ -181,10 +183,10 @@ describe('each reply', () => {
     ['a refusal', reply({ code: -1, data: 'https://other.example.com/' })],
     ['an address that is no text', ok({ url: 'https://other.example.com/' })],
     ['absent', undefined],
-  ])('keeps the shop address on %s', (_, r) => {
+  ])('keeps the shop address on %s', async (_, r) => {
     state.shopURL = 'https://mall.example.com/'
     const setShopURL = vi.fn()
-    apply.shop(state, r, { setShopURL })
+    apply.shop(state, await read('shop', r), { setShopURL })
     expect(state.shopURL).toBe('https://mall.example.com/')
     expect(setShopURL).not.toHaveBeenCalled()
   })

@@ -7,40 +7,16 @@
 import { reactive } from 'vue'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
-import { debugLog } from '@/shell/log'
-import { getSysBusinessList, enableList } from '@/api/newsBannerApi'
-import { getRecommendGoods } from '@/api/newsRecommendGoodsApi'
+import { getSysBusinessList, enableList, type BannerItem, type BannerQuery, type BusinessEntry } from '@/api/newsBannerApi'
+import { getRecommendGoods, type RecommendQuery, type RecommendedGoods } from '@/api/newsRecommendGoodsApi'
 import { getInformationList } from '@/api/newsInformationApi'
 import { getHealthMonitoringResults } from '@/api/memberHealthApi'
 import { loginShop } from '@/api/memberShopAuthApi'
-import { codeIsZero, envelopeOf as readEnvelope, isRecord } from '@/api/reply'
+import { callApi, codeIsZero, isRecord, type CallResult, type CallScope, type SuccessRule } from '@/api/reply'
 import type { HttpReply, NewsItem, PageBody, ReplyEnvelope } from '@/api/types'
 
-export interface BusinessEntry {
-  id: string | number
-  iconAddr?: string
-  businessName?: string
-  /** an in-app page path; may be empty */
-  pathAddr?: string
-  /** a web address; may be empty */
-  linkAddr?: string
-}
-
-export interface BannerItem {
-  id: string | number
-  imageUrl?: string
-  /** a web address; may be empty */
-  linkUrl?: string
-}
-
-export interface RecommendedGoods {
-  id: string | number
-  cover?: string
-  goodsName?: string
-  /** shown as it comes */
-  goodsPrice?: string | number
-  goodsId?: string | number
-}
+export type { BannerItem, BusinessEntry } from '@/api/newsBannerApi'
+export type { RecommendedGoods } from '@/api/newsRecommendGoodsApi'
 
 export const SYS_BUSINESS_KEY = STORAGE_KEYS.SysBusinessList
 export const RECOMMEND_GOODS_KEY = STORAGE_KEYS.RecommendGoodsList
@@ -50,8 +26,8 @@ type AnyReply = Promise<HttpReply<ReplyEnvelope<unknown>> | undefined>
 /** The backend calls of the refresh, as the page makes them (tests hand in a scripted fake). */
 export interface HomeCalls {
   getSysBusinessList(): AnyReply
-  getRecommendGoods(body: object): AnyReply
-  enableList(body: object): AnyReply
+  getRecommendGoods(body: RecommendQuery): AnyReply
+  enableList(body: BannerQuery): AnyReply
   getInformationList(body: PageBody): AnyReply
   getHealthMonitoringResults(): AnyReply
   loginShop(): AnyReply
@@ -94,11 +70,6 @@ export function createHomeState(): HomeState {
   })
 }
 
-const envelopeOf = (reply: HttpReply<unknown> | undefined) => readEnvelope(reply as HttpReply<ReplyEnvelope<unknown>> | undefined)
-
-// the home tab's lists change only on a reply that says so
-const succeeded = (e: ReplyEnvelope<unknown> | undefined): e is ReplyEnvelope<unknown> => codeIsZero(e)
-
 /** The score as a number: the backend may send it as a text ("86"); anything unreadable is 0. */
 export function scoreOf(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
@@ -109,75 +80,77 @@ export interface HomeEffects {
   /** the store's shop address follows the page's */
   setShopURL(url: string): void
   stopPullDownRefresh(): void
-  /** false once the page has closed: a reply after that changes nothing */
-  alive?(): boolean
+  /** the tab's page: a reply after it closed changes nothing */
+  scope?: CallScope
+}
+
+type HomeResult = CallResult<ReplyEnvelope<unknown>>
+
+// the lists and the shop address change only on a reply that says so; the news and the score
+// are read from any envelope that carries them
+const anyEnvelope: SuccessRule = isRecord
+export const HOME_RULES = {
+  business: codeIsZero,
+  goods: codeIsZero,
+  banners: codeIsZero,
+  news: anyEnvelope,
+  score: anyEnvelope,
+  shop: codeIsZero,
+} as const satisfies Record<string, SuccessRule>
+
+export type HomeLoad = keyof typeof HOME_RULES
+
+/** One load of the refresh through the reply reader, with its rule and no toast. */
+export function readHome(name: HomeLoad, call: () => AnyReply, scope?: CallScope): Promise<HomeResult> {
+  return callApi(call, { success: HOME_RULES[name], toast: false, what: `home ${name}`, scope })
 }
 
 export const apply = {
-  business(state: HomeState, reply: HttpReply<unknown> | undefined) {
-    const e = envelopeOf(reply)
-    if (!succeeded(e)) return
-    state.SysBusinessList = records(e.data)
+  business(state: HomeState, r: HomeResult) {
+    if (!r.ok) return
+    state.SysBusinessList = records(r.data)
     setStorageSync(SYS_BUSINESS_KEY, state.SysBusinessList)
   },
-  goods(state: HomeState, reply: HttpReply<unknown> | undefined) {
-    const e = envelopeOf(reply)
-    if (!succeeded(e)) return
-    state.RecommendGoodsList = records(isRecord(e.data) ? e.data.records : undefined)
+  goods(state: HomeState, r: HomeResult) {
+    if (!r.ok) return
+    state.RecommendGoodsList = records(isRecord(r.data) ? r.data.records : undefined)
     setStorageSync(RECOMMEND_GOODS_KEY, state.RecommendGoodsList)
   },
-  banners(state: HomeState, reply: HttpReply<unknown> | undefined) {
-    const e = envelopeOf(reply)
-    if (!succeeded(e)) return
-    state.banners = records(e.data)
+  banners(state: HomeState, r: HomeResult) {
+    if (!r.ok) return
+    state.banners = records(r.data)
   },
-  news(state: HomeState, reply: HttpReply<unknown> | undefined) {
-    // the result code is not read here: the news follow any reply that carries them
-    const e = envelopeOf(reply)
-    const list = e && isRecord(e.data) ? e.data.records : undefined
+  news(state: HomeState, r: HomeResult) {
+    const list = isRecord(r.data) ? r.data.records : undefined
     if (Array.isArray(list)) state.InformationList = records(list)
   },
-  score(state: HomeState, reply: HttpReply<unknown> | undefined) {
-    // nothing came back at all (the session ended): the score stays as it was
-    if (!reply) return
-    const e = envelopeOf(reply)
-    state.HealthCount = scoreOf(e && isRecord(e.data) ? e.data.result : undefined)
+  score(state: HomeState, r: HomeResult) {
+    // nothing readable came back (the session ended, say): the score stays as it was
+    if (!r.ok) return
+    state.HealthCount = scoreOf(isRecord(r.data) ? r.data.result : undefined)
   },
-  shop(state: HomeState, reply: HttpReply<unknown> | undefined, effects: Pick<HomeEffects, 'setShopURL'>) {
-    const e = envelopeOf(reply)
-    if (!succeeded(e) || typeof e.data !== 'string') return
-    state.shopURL = e.data
-    effects.setShopURL(e.data)
+  shop(state: HomeState, r: HomeResult, effects: Pick<HomeEffects, 'setShopURL'>) {
+    if (!r.ok || typeof r.data !== 'string') return
+    state.shopURL = r.data
+    effects.setShopURL(r.data)
   },
 }
 
 /** The refresh: runs on every show of the tab and on every pull-down, never waiting for an earlier one. */
 export function createRefresh(state: HomeState, calls: HomeCalls, effects: HomeEffects): () => Promise<void> {
-  const start = (call: () => AnyReply): AnyReply => {
-    try {
-      return Promise.resolve(call())
-    } catch (e) {
-      return Promise.reject(e)
-    }
-  }
-  const alive = effects.alive ?? (() => true)
-  const applied = (use: (reply: HttpReply<unknown> | undefined) => void) => (reply: HttpReply<unknown> | undefined) => {
-    if (alive()) use(reply)
-  }
-  const load = (name: string, call: () => AnyReply, use: (reply: HttpReply<unknown> | undefined) => void) =>
-    start(call).then(applied(use), (e: unknown) => {
-      // the request layer has reported the failure; the page keeps what it showed
-      debugLog(`home ${name} not loaded:`, e instanceof Error ? e.message : String(e))
-      throw e
+  // a reply after the page closed reads as closed and changes nothing
+  const load = (name: HomeLoad, call: () => AnyReply, use: (r: HomeResult) => void) =>
+    readHome(name, call, effects.scope).then((r) => {
+      if (!r.closed) use(r)
     })
   return async () => {
     await Promise.allSettled([
       load('banners', () => calls.enableList({ page: 0, pageSize: 10, type: 1 }), (r) => apply.banners(state, r)),
-      load('business entries', () => calls.getSysBusinessList(), (r) => apply.business(state, r)),
+      load('business', () => calls.getSysBusinessList(), (r) => apply.business(state, r)),
       load('goods', () => calls.getRecommendGoods({ page: 1, pageSize: 10000, type: 1 }), (r) => apply.goods(state, r)),
       load('news', () => calls.getInformationList({ page: 1, pageSize: 2 }), (r) => apply.news(state, r)),
       load('score', () => calls.getHealthMonitoringResults(), (r) => apply.score(state, r)),
-      load('shop address', () => calls.loginShop(), (r) => apply.shop(state, r, effects)),
+      load('shop', () => calls.loginShop(), (r) => apply.shop(state, r, effects)),
     ])
     effects.stopPullDownRefresh()
   }

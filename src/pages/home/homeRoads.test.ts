@@ -4,7 +4,11 @@ import { route, type RouteCall } from '@/uikit/navigation'
 import { bannerClick } from '@/api/newsBannerApi'
 import { openSysBusiness, swiperClick, toGoods } from './homeRoads'
 
-vi.mock('@/uikit/navigation', () => ({ route: vi.fn() }))
+// `go` is the failure-proof form of the watched `route`
+vi.mock('@/uikit/navigation', () => {
+  const route = vi.fn()
+  return { route, go: (call: unknown) => Promise.resolve(route(call as never)).then(() => undefined, () => undefined) }
+})
 vi.mock('@/api/newsBannerApi', () => ({ bannerClick: vi.fn(async () => undefined) }))
 
 const WEB = 'pages/third-party/Index'

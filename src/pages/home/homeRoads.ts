@@ -1,7 +1,7 @@
 // Where the home tab's taps lead: pages by route key, page paths and web addresses that the
 // backend supplies, and the shop's goods pages. A page that cannot be opened has already been
 // logged by the shell.
-import { route } from '@/uikit/navigation'
+import { go, route } from '@/uikit/navigation'
 import { showToast } from '@/shell/feedback'
 import { isTabPage } from '@/shell/router'
 import { bannerClick } from '@/api/newsBannerApi'
@@ -17,7 +17,7 @@ export async function openSysBusiness(entry: BusinessEntry | undefined): Promise
     const path = entry.pathAddr
     // a tab page is reached by switching tabs (it takes no query), never through the web page
     const tab = path.replace(/^\/+/, '').split('?')[0]
-    if (isTabPage(tab)) await route({ type: 'switchTab', url: tab }).catch(() => undefined)
+    if (isTabPage(tab)) await go({ type: 'switchTab', url: tab })
     else await route({ url: path }).catch(() => toThirdParty(path))
   } else if (filled(entry.linkAddr)) {
     await toThirdParty(entry.linkAddr)
@@ -41,5 +41,5 @@ export async function toGoods(shopURL: string, goods: RecommendedGoods): Promise
 
 /** Opens a page by its route key; pages not built yet simply do not open. */
 export function open(url: string, params?: Record<string, unknown>): Promise<void> {
-  return route({ url, params }).catch(() => undefined)
+  return go({ url, params })
 }

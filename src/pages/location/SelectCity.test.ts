@@ -100,7 +100,6 @@ describe('the city picker', () => {
     setRuntime(createFakeRuntime({ windowWidth: 375, windowHeight: 700 }))
   })
   afterEach(() => {
-    t.wrapper.unmount()
     vi.useRealTimers()
     setIOS(undefined)
     setHttpTransport(browserTransport)

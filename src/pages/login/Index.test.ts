@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/shell/router'
 import { store, TYPES } from '@/store'
-import { disconnect, userConnect } from '@/plugins/go-easy'
+import { userConnect } from '@/plugins/go-easy'
 import { connectMember } from '@/store/session'
-import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from '@/testing'
+import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness, waitUntil } from '@/testing'
 import SignInPage from './Index.vue'
 
 vi.mock('@/utils/password', () => ({ PasswordGenerator: async (p: string) => `derived(${p})` }))
-vi.mock('@/plugins/go-easy', () => ({ userConnect: vi.fn(), disconnect: vi.fn(), getConnectionStatus: () => 'connected' }))
+// the connect the session road asks for is watched here; its disconnect reaches the kit's fake client
+vi.mock('@/plugins/go-easy', async (actual) => ({ ...(await actual<typeof import('@/plugins/go-easy')>()), userConnect: vi.fn() }))
 
 registerTestPages({ 'pages/login/Index': async () => ({ default: SignInPage }) }, [
   'pages/home/Index',
@@ -24,12 +24,8 @@ const MEMBER = { name: '张晓明', nickName: '晓明', phone: '13800138000', fi
 let t: Harness
 beforeEach(() => {
   t = startHarness()
+  t.im.setStatus('connected')
   vi.mocked(userConnect).mockClear()
-  vi.mocked(disconnect).mockClear()
-})
-afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 async function openLogin() {
@@ -145,7 +141,7 @@ describe('opening the sign-in page', () => {
     expect(store.getters.token).toBe('')
     expect(getStorageSync('token', null)).toBeNull()
     expect(store.getters.userInfo).toEqual({ name: '--', nickName: '--', fileCode: '', phone: '' })
-    expect(disconnect).toHaveBeenCalledTimes(1)
+    expect(t.im.callsOf('disconnect')).toHaveLength(1)
     expect(backend.calls).toEqual([])
     expect(t.front().find('.login-toggle').text()).toBe('验证码登录')
   })
@@ -256,7 +252,7 @@ describe('links', () => {
     await navigateBack()
     await settle()
     expect((page.find('input[name="password"]').element as HTMLInputElement).value).toBe('abc')
-    expect(disconnect).toHaveBeenCalledTimes(1)
+    expect(t.im.callsOf('disconnect')).toHaveLength(1)
   })
 })
 
@@ -281,7 +277,7 @@ describe('one sign-in at a time', () => {
     const page = await openLogin()
     await fill({ phone: '13800138000', password: 'Veltara2026', tick: true })
     await press(page)
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    await waitUntil(() => expect(release).toBeTypeOf('function'))
     await page.find('input[name="password"]').trigger('keypress', { key: 'Enter' })
     release()
     await settle()

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { getCurrentPages, navigateBack, navigateTo, openEntryPage, reLaunch, redirectTo, withParams } from '@/shell/router'
-import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from '@/testing'
+import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness, waitUntil } from '@/testing'
 import VerificationPage from './Verification.vue'
 import NewPasswordPage from './NewPassword.vue'
 
@@ -21,8 +20,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 async function fill(values: Record<string, string>) {
@@ -67,7 +64,7 @@ describe('step 1: proving the number', () => {
     fakeBackend({ [OPS.compareSms]: () => ({ code: 0, data: 'key-1' }) })
     await fill({ phone: '13800138000', sms: '123456' })
     await submit()
-    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/login/Index', 'pages/login/NewPassword']))
+    await waitUntil(() => expect(t.routes()).toEqual(['pages/login/Index', 'pages/login/NewPassword']))
     expect(getCurrentPages()[1].query).toEqual({ phone: '13800138000', smsKey: 'key-1' })
     expect(t.feedback.loadingOpen()).toBe(false)
   })
@@ -77,7 +74,7 @@ describe('step 1: proving the number', () => {
     fakeBackend({ [OPS.compareSms]: () => new Promise((resolve) => (answer = resolve)) })
     await fill({ phone: '13800138000', sms: '123456' })
     await t.front().find('.account-submit').trigger('click')
-    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    await waitUntil(() => expect(answer).toBeTypeOf('function'))
     await navigateBack()
     await navigateTo('pages/start/Agreement')
     answer({ code: 0, data: 'key-1' })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack, navigateTo, openEntryPage, reLaunch, redirectTo, switchTab } from '@/shell/router'
-import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from '@/testing'
+import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness, waitUntil } from '@/testing'
 import RegisterPage from './Register.vue'
 
 vi.mock('@/utils/password', () => ({ PasswordGenerator: async (p: string) => `derived(${p})` }))
@@ -19,8 +18,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 interface Typed {
@@ -141,7 +138,7 @@ describe('returning to sign-in', () => {
     await open(['pages/start/Index', 'pages/login/Index'])
     await fill(VALID)
     await t.front().find('.account-submit').trigger('click')
-    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    await waitUntil(() => expect(answer).toBeTypeOf('function'))
     await navigateBack()
     await navigateTo('pages/start/Agreement')
     answer({ code: 0, message: '注册成功' })

@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { createFakeKeyboard, setKeyboardWatcher, browserKeyboard } from '@/shell/keyboard'
 import { currentPage, navigateBack, systemBack } from '@/shell/router'
-import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Harness } from '@/testing'
+import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Harness, waitUntil } from '@/testing'
 import BookableDayPopup from './components/BookableDayPopup.vue'
 import KeyboardPackage from './components/KeyboardPackage.vue'
 import type { ShownDay } from './bookableDays'
 
-vi.mock('@/plugins/go-easy', () => ({ userConnect: vi.fn(), disconnect: vi.fn(), getConnectionStatus: () => 'disconnected' }))
 
 const M = '/vtcare-member-web/app'
 const OPS = {
@@ -43,8 +41,6 @@ beforeEach(() => {
   setKeyboardWatcher(keyboard)
 })
 afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
   setKeyboardWatcher(browserKeyboard)
 })
 
@@ -167,7 +163,7 @@ describe('booking form', () => {
     expect(t.front().find('.submit').attributes('disabled')).toBeUndefined()
     await submit()
     await submit()
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    await waitUntil(() => expect(release).toBeTypeOf('function'))
     release()
     await settle()
     const [body] = b.bodies(OPS.insert)
@@ -192,7 +188,7 @@ describe('booking form', () => {
     expect(t.routes()).toEqual([HOME, DETAILS, FORM])
     // "返回首页" is the one way out
     t.wrapper.findComponent({ name: 'van-dialog' }).vm.$emit('confirm')
-    await vi.waitFor(() => expect(t.routes()).toEqual([HOME]))
+    await waitUntil(() => expect(t.routes()).toEqual([HOME]))
   })
 
   it.each<[string, Answer, string[]]>([

@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { currentPage, navigateBack } from '@/shell/router'
 import { firstFailure } from '@/composables/useFormRules'
 import { store, TYPES } from '@/store'
-import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Harness } from '@/testing'
+import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Harness, waitUntil } from '@/testing'
 import BookableDayPopup from './components/BookableDayPopup.vue'
 import type { ShownDay } from './bookableDays'
 import { emptyStaffForm, staffRules, STAFF_RECORD_KEY, type StaffForm } from './bankStaff'
 
-vi.mock('@/plugins/go-easy', () => ({ userConnect: vi.fn(), disconnect: vi.fn(), getConnectionStatus: () => 'disconnected' }))
 
 const P = '/vtcare-member-web'
 const OPS = {
@@ -45,8 +43,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 type Handlers = Record<string, (body: Record<string, unknown>) => Answer | Promise<Answer>>
@@ -116,13 +112,13 @@ describe('the staff form', () => {
     await pick('row-city', 0)
     await t.front().find('.consent').trigger('click')
     await next()
-    await vi.waitFor(() => expect(t.routes()).toEqual([CHOOSE, FORM, LIST]))
+    await waitUntil(() => expect(t.routes()).toEqual([CHOOSE, FORM, LIST]))
     const opened = Date.now()
     expect(getStorageSync(STAFF_RECORD_KEY)).toEqual({ ...RECORD, isUpload: 0, gender: 2, maleValue: '女' })
     expect(b.bodies(OPS.check)).toEqual([{ ...RECORD, isUpload: 0, gender: 2, maleValue: '女' }])
     await settle()
     expect(t.toasts()).toEqual(['未查询到该员工信息'])
-    await vi.waitFor(() => expect(t.routes()).toEqual([CHOOSE, FORM]), { timeout: 3000 })
+    await waitUntil(() => expect(t.routes()).toEqual([CHOOSE, FORM]), { timeout: 3000 })
     // a second after the refusal, not at once
     expect(Date.now() - opened).toBeGreaterThanOrEqual(900)
     expect((t.front().find('.row-card input').element as HTMLInputElement).value).toBe('510104199003072839')
@@ -155,7 +151,7 @@ describe('the package list', () => {
     const b = backend({ [OPS.check]: () => ({ code: -1, message: '未查询到该员工信息', data: null }) })
     await openList()
     expect(b.bodies(OPS.check)).toEqual([{}])
-    await vi.waitFor(() => expect(t.routes()).toEqual([FORM]), { timeout: 3000 })
+    await waitUntil(() => expect(t.routes()).toEqual([FORM]), { timeout: 3000 })
   })
 
   it('another refusal shows its text and stays without packages', async () => {
@@ -207,7 +203,7 @@ describe('the package list', () => {
     await openList()
     await chooseDay('2026-01-05')
     await cards()[1].find('.detail-link').trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toEqual([FORM, LIST, DETAIL]))
+    await waitUntil(() => expect(t.routes()).toEqual([FORM, LIST, DETAIL]))
     expect(currentPage()?.query).toEqual({ id: '502' })
     await navigateBack()
     await settle()
@@ -221,7 +217,7 @@ describe('the package list', () => {
     await openList()
     await chooseDay('2026-01-05')
     await t.front().find('.next').trigger('click')
-    await vi.waitFor(() => expect(t.routes().at(-1)).toBe(CONFIRM))
+    await waitUntil(() => expect(t.routes().at(-1)).toBe(CONFIRM))
     expect(currentPage()?.query).toEqual({ id: '501', reserveTime: '2026-01-05', salePrice: '990' })
   })
 })
@@ -281,7 +277,7 @@ describe('the confirmation', () => {
     const [body] = b.bodies(OPS.insert)
     expect(Object.keys(body)).toEqual([...Object.keys(BASE), ...Object.keys(tail)])
     expect(body).toEqual({ ...BASE, ...tail })
-    await vi.waitFor(() => expect(t.routes().at(-1)).toBe(PAY))
+    await waitUntil(() => expect(t.routes().at(-1)).toBe(PAY))
     expect(currentPage()?.query).toEqual({ id: '9100', from: 'comfirm' })
   })
 

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack } from '@/shell/router'
 import { store, TYPES } from '@/store'
-import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Harness } from '@/testing'
+import { fakeBackend, held, openPage, registerTestPages, settle, startHarness, type Answer, type Harness, waitUntil } from '@/testing'
 
-vi.mock('@/plugins/go-easy', () => ({ userConnect: vi.fn(), disconnect: vi.fn(), getConnectionStatus: () => 'disconnected' }))
 
 const M = '/vtcare-member-web/app'
 const OPS = {
@@ -26,21 +24,12 @@ registerTestPages({}, [HOME])
 
 const BENEFIT = { id: 301, name: '员工基础体检权益', headImgUrl: '/b.svg', description: '<p>血常规</p><img src="x" onerror="alert(1)">' }
 
-/** An answer held back until `release` is called. */
-function held(answer: Answer) {
-  let release!: () => void
-  const promise = new Promise<Answer>((resolve) => (release = () => resolve(answer)))
-  return { handler: () => promise, release: () => release() }
-}
-
 let t: Harness
 beforeEach(() => {
   t = startHarness()
 })
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 const maskShown = () => {
@@ -80,7 +69,7 @@ describe('benefit description', () => {
     expect(maskShown()).toBe(false)
     fakeBackend({})
     await page.find('.book-button').trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toEqual([HOME, DETAILS, FORM]))
+    await waitUntil(() => expect(t.routes()).toEqual([HOME, DETAILS, FORM]))
     expect(t.wrapper.find(`[data-page="${FORM}"]`).exists()).toBe(true)
   })
 

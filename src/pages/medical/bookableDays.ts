@@ -1,9 +1,11 @@
 // The bookable days of an examination, as the day pop-up shows them (the member-benefit form and
 // the bank package list). A chosen day is remembered by its date, not by its place in the list,
 // so a list asked again can never make another day the one that is sent.
+import { ref } from 'vue'
 import dayjs from '@/utils/dates'
 import { isRecord, textOf } from '@/api/reply'
-import type { BookableDay } from '@/api/types'
+import type { BookableDay, Reply } from '@/api/types'
+import type { PageScope } from '@/composables/usePageScope'
 
 export interface ShownDay extends BookableDay {
   /** "周日" … "周六" */
@@ -51,4 +53,42 @@ export function tapDay(chosen: string, day: BookableDay): string {
 /** The choice that still holds over a new list: the same date, still bookable; else none. */
 export function keepChoice(chosen: string, days: readonly BookableDay[]): string {
   return chosen !== '' && days.some((d) => d.bookDate === chosen && isBookable(d)) ? chosen : ''
+}
+
+export interface BookableDaysOptions {
+  scope: PageScope
+  /** asks for the days (of the benefit or of the package's institution) */
+  fetch: () => Reply<BookableDay[] | null>
+  /** the chosen date, where the page keeps it */
+  chosen: { get(): string; set(date: string): void }
+  /** the page's loading mask */
+  mask: { raise(): void; lower(): void }
+}
+
+/**
+ * The day pop-up of a booking: asks for the days under the page's mask and opens the pop-up with
+ * them; the chosen date holds only while the new list still offers it. A list that did not load
+ * opens nothing.
+ */
+export function useBookableDays(o: BookableDaysOptions) {
+  const days = ref<ShownDay[]>([])
+  const shown = ref(false)
+
+  async function open(): Promise<void> {
+    o.mask.raise()
+    const { closed, envelope, data } = await o.scope.call(o.fetch, { toast: false, what: 'bookable days' })
+    if (closed) return
+    o.mask.lower()
+    if (!envelope) return
+    days.value = decorateDays(data)
+    o.chosen.set(keepChoice(o.chosen.get(), days.value))
+    shown.value = true
+  }
+
+  function choose(day: ShownDay): void {
+    o.chosen.set(tapDay(o.chosen.get(), day))
+    shown.value = false
+  }
+
+  return { days, shown, open, choose }
 }

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { currentPage, reLaunch, fireHook } from '@/shell/router'
 import { getStorageSync } from '@/shell/storage'
-import { createFakeImClient, type FakeImClient } from '@/plugins/im/fake'
-import { getImClient, setImClient, type Conversation, type ImClient } from '@/plugins/go-easy'
+import type { FakeImClient } from '@/plugins/im/fake'
+import type { Conversation } from '@/plugins/go-easy'
 import { store, TYPES } from '@/store'
 import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Body, type Harness } from '@/testing'
 import MessageListPage from './messageList.vue'
@@ -17,7 +16,6 @@ const MEMBER = { name: '张晓明', nickName: '晓明', phone: '13800138000', fi
 
 let t: Harness
 let im: FakeImClient
-let original: ImClient
 
 const today = () => {
   const d = new Date()
@@ -33,19 +31,12 @@ const conv = (userId: string, text: string, unread = 1): Conversation => ({
 })
 
 beforeEach(async () => {
-  t = startHarness()
-  original = getImClient()
-  im = createFakeImClient({ status: 'connected', ownId: 'user_m1' })
-  setImClient(im)
+  t = startHarness({ im: { status: 'connected', ownId: 'user_m1' } })
+  im = t.im
   await store.dispatch(TYPES.UPDATETOKEN, 'tok')
   store.commit(TYPES.UPDATEUSERINFO, MEMBER)
 })
 
-afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
-  setImClient(original)
-})
 
 const titles = () => t.front().findAll('.message-item .van-cell__title > span').map((e) => e.text())
 const tab = (name: string) => t.front().findAll('.van-tab').find((e) => e.text() === name)!

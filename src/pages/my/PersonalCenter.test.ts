@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { appData } from '@/shell/appData'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/shell/router'
 import { store, TYPES } from '@/store'
-import { fakeBackend, registerTestPages, settle, startHarness, type Harness } from '@/testing'
+import { fakeBackend, registerTestPages, settle, startHarness, type Harness, waitUntil } from '@/testing'
 import PersonalCenterPage from './PersonalCenter.vue'
 
 const PAGE = 'pages/my/PersonalCenter'
@@ -34,10 +33,6 @@ let t: Harness
 beforeEach(() => {
   t = startHarness()
   delete appData.serviceList
-})
-afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 async function open(member: Record<string, unknown> | null = MEMBER, token = 'tok') {
@@ -81,7 +76,7 @@ describe('the header', () => {
     expect(header().find('.center-name').exists()).toBe(false)
     expect(header().find('.center-login').text()).toBe('登录/注册')
     await header().find('.center-login').trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toEqual([PAGE, 'pages/login/Index']))
+    await waitUntil(() => expect(t.routes()).toEqual([PAGE, 'pages/login/Index']))
   })
 
   it('follows the token at once and takes the store\'s record anew at every show', async () => {
@@ -119,7 +114,7 @@ describe('the entries', () => {
     for (const token of ['tok', '']) {
       await open(MEMBER, token)
       await entry(text).trigger('click')
-      await vi.waitFor(() => expect(t.routes()).toEqual([PAGE, path]))
+      await waitUntil(() => expect(t.routes()).toEqual([PAGE, path]))
       expect(getCurrentPages()[1].query).toEqual({})
       store.commit(TYPES.REMOVETOKEN)
     }
@@ -145,7 +140,7 @@ describe('the entries', () => {
     expect(backend.bodies(STAFF)).toEqual([{}])
     expect(t.routes()).toEqual([PAGE])
     await entry('联系客服').trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toEqual([PAGE, CHAT]))
+    await waitUntil(() => expect(t.routes()).toEqual([PAGE, CHAT]))
     expect(getCurrentPages()[1].query).toEqual({ uuid: 'admin_30002', avatar: '/s/30002.svg', friendNickName: '周客服' })
     expect(backend.bodies(STAFF)).toHaveLength(1)
   })

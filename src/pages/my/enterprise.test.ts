@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo, reLaunch } from '@/shell/router'
 import { store, TYPES } from '@/store'
 import { fakeBackend, registerTestPages, settle, startHarness, type Answer, type Harness } from '@/testing'
@@ -30,10 +29,6 @@ beforeEach(async () => {
   t = startHarness()
   await store.dispatch(TYPES.UPDATETOKEN, 'tok')
   zoneRights.value = []
-})
-afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 async function open(path: string) {

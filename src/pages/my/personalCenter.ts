@@ -2,7 +2,7 @@
 // cells are drawn over one shared setting; the customer-service cell is that setting alone.
 import { routeUrls } from '@/config/routes'
 import { assetUrl } from '@/shell/assets'
-import { iconCellProps } from '@/utils/cells'
+import { iconCellProps } from '@/uikit/cells'
 
 export interface NavigationCard {
   title: string

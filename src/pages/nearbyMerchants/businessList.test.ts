@@ -80,7 +80,6 @@ describe('the nearby merchants', () => {
     setRuntime(runtime)
   })
   afterEach(() => {
-    t.wrapper.unmount()
     setRuntime(createBrowserRuntime())
   })
 

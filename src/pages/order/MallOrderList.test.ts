@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { emit, listenerCount } from '@/shell/events'
 import { navigateBack } from '@/shell/router'
 import { store, TYPES } from '@/store'
@@ -39,8 +38,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 async function open(handlers: Record<string, Handler>) {

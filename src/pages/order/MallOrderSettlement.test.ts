@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { openPage, registerTestPages, settle, startHarness, type Harness } from '@/testing'
 import Settlement from './MallOrderSettlement.vue'
 import AfterSales from './afterSales.vue'
@@ -30,10 +29,6 @@ describe('the relative in `item`', () => {
 let t: Harness
 beforeEach(() => {
   t = startHarness()
-})
-afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 const PAGE = 'pages/order/MallOrderSettlement'

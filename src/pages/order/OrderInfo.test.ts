@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { on } from '@/shell/events'
 import { routerState } from '@/shell/router'
 import { store, TYPES } from '@/store'
@@ -45,8 +44,6 @@ beforeEach(() => {
 afterEach(() => {
   stop()
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 async function open(handlers: Record<string, Handler>, query: Record<string, string> = { orderId: 'YS5', id: '3005' }) {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { emit, listenerCount } from '@/shell/events'
-import { fakeBackend as kitBackend, openPage, settle, startHarness, type Body, type Harness } from '@/testing'
+import { fakeBackend as kitBackend, openPage, settle, startHarness, type Body, type Harness, waitUntil } from '@/testing'
 import { SERVICE_ORDER_EVENT } from './orderStatus'
 
 const PAGE_OPS = {
@@ -20,8 +19,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 const order = (over: Body = {}): Body => ({
@@ -141,10 +138,10 @@ describe('service order list', () => {
     expect(rows('')).toEqual(['订单'])
     await tab('待分配')
     await tab('待开始')
-    await vi.waitFor(() => expect(rows('5')).toEqual(['订单5']), { timeout: 15000 })
+    await waitUntil(() => expect(rows('5')).toEqual(['订单5']), { timeout: 15000 })
     expect(held['2']).toBeTypeOf('function')
     held['2']({ code: 0, data: { records: [{ id: 'late', serverName: '迟到的订单', serverStatus: 2 }], total: 1 } })
-    await vi.waitFor(() => expect(rows('2')).toEqual(['迟到的订单']), { timeout: 15000 })
+    await waitUntil(() => expect(rows('2')).toEqual(['迟到的订单']), { timeout: 15000 })
     expect(rows('5')).toEqual(['订单5'])
     expect(backend.bodies(PAGE_OPS.list)).toEqual([
       { serverStatus: '', page: 1, pageSize: 10 },
@@ -159,7 +156,7 @@ describe('service order list', () => {
     await tab('待开始')
     await tab('全部')
     await tab('待开始')
-    await vi.waitFor(() => expect(backend.bodies(PAGE_OPS.list).map((b) => b.serverStatus)).toEqual(['', '5', '', '5']), { timeout: 15000 })
+    await waitUntil(() => expect(backend.bodies(PAGE_OPS.list).map((b) => b.serverStatus)).toEqual(['', '5', '', '5']), { timeout: 15000 })
   })
 
   it('a card offers "去评价" only while its completed order is not rated; the button opens only the rating', async () => {
@@ -183,7 +180,7 @@ describe('service order list', () => {
     expect(cards.map((c) => c.find('.order-comment').exists())).toEqual([true, false, false])
     expect(cards.map((c) => c.find('.van-tag').classes().includes('van-tag--plain'))).toEqual([true, true, false])
     await cards[0].find('.order-comment').trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toEqual([LIST, 'pages/comment/comment']), { timeout: 15000 })
+    await waitUntil(() => expect(t.routes()).toEqual([LIST, 'pages/comment/comment']), { timeout: 15000 })
   })
 })
 
@@ -227,9 +224,9 @@ describe('cancellation', () => {
     await t.front().find('textarea').setValue('改期')
     await t.front().find('.submit').trigger('click')
     await t.front().find('.submit').trigger('click')
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'), { timeout: 15000 })
+    await waitUntil(() => expect(release).toBeTypeOf('function'), { timeout: 15000 })
     release()
-    await vi.waitFor(() => expect(t.routes()).toEqual(after), { timeout: 15000 })
+    await waitUntil(() => expect(t.routes()).toEqual(after), { timeout: 15000 })
     stop()
     expect(backend.bodies(PAGE_OPS.cancel)).toEqual([{ id: 'so1', orderSource: 2, cancelReason: '和亲友一起就医', cancelRemark: '改期' }])
     expect(t.toasts()).toEqual(['取消成功'])
@@ -244,7 +241,7 @@ describe('cancellation', () => {
     await t.front().find('textarea').setValue('字'.repeat(151))
     expect((t.front().find('textarea').element as HTMLTextAreaElement).value).toBe('字'.repeat(150))
     await t.front().find('.submit').trigger('click')
-    await vi.waitFor(() => expect(backend.bodies(PAGE_OPS.cancel)).toHaveLength(1), { timeout: 15000 })
+    await waitUntil(() => expect(backend.bodies(PAGE_OPS.cancel)).toHaveLength(1), { timeout: 15000 })
     expect(backend.bodies(PAGE_OPS.cancel)[0]).toMatchObject({ cancelReason: '其他问题', cancelRemark: '字'.repeat(150) })
   })
 

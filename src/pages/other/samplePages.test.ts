@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateTo, reLaunch } from '@/shell/router'
 import { registerTestPages, settle, startHarness, type Harness } from '@/testing'
 import { canSubmit, FEEDBACK_TYPES, pickerStart } from './feedbackForm'
@@ -22,10 +21,6 @@ registerTestPages(
 let t: Harness
 beforeEach(() => {
   t = startHarness()
-})
-afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 async function open(path: string) {

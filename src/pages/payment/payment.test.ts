@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { createBrowserPayment, createFakePayment, setPayment, type PaymentResult } from '@/shell/payment'
 import { currentPage, navigateBack, systemBack } from '@/shell/router'
-import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Harness } from '@/testing'
+import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Answer, type Harness, waitUntil } from '@/testing'
 import { bankAmountText, NO_PAYMENT_NEEDED } from './usePaymentPage'
 import { UNCONFIRMED } from './usePaidPolling'
 
-vi.mock('@/plugins/go-easy', () => ({ userConnect: vi.fn(), disconnect: vi.fn(), getConnectionStatus: () => 'disconnected' }))
 
 const B = '/vtcare-member-web/appMemberPhysicalExaminationOrder'
 const S = '/vtcare-yshop-web/apiYshop/api/order'
@@ -46,8 +44,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
   setPayment(createBrowserPayment())
 })
 
@@ -221,7 +217,7 @@ describe('the bank payment page', () => {
   it('completes a 0-fen order on load with "预约完成" and no payment', async () => {
     const b = bank({ [OPS.order]: () => ({ code: 0, data: { orderNo: 'VB0', price: 0 } }), [OPS.pay]: () => ({ code: 0, data: null }) })
     await openBank()
-    await vi.waitFor(() => expect(t.routes().at(-1)).toBe(BANK_RESULT))
+    await waitUntil(() => expect(t.routes().at(-1)).toBe(BANK_RESULT))
     expect(t.toasts()).toEqual(['预约完成'])
     expect(currentPage()?.query).toEqual({ orderId: 'VB0', price: '0', type: 'success' })
     expect(b.bodies(OPS.pay)).toEqual([{ orderId: 'VB0', paytype: 'WECHAT_PAY_V3' }])
@@ -302,7 +298,7 @@ describe('the bank payment page', () => {
     bank()
     await openBank({ id: '9002', from: 'comfirm' }, [HOME, CONFIRM])
     await back()
-    await vi.waitFor(() => expect(t.routes()).toEqual([HOME]))
+    await waitUntil(() => expect(t.routes()).toEqual([HOME]))
   })
 
   it('opened from the orders list, back goes back one page', async () => {
@@ -372,7 +368,7 @@ describe('the shop payment page', () => {
     expect(amount()).toBe('259')
     await tapPay()
     expect(b.bodies(OPS.shopPay)).toEqual([{ orderId: 'YS1', paytype: 'WECHAT_PAY_V3' }])
-    await vi.waitFor(() => expect(t.routes().at(-1)).toBe(SHOP_RESULT), { timeout: 3000 })
+    await waitUntil(() => expect(t.routes().at(-1)).toBe(SHOP_RESULT), { timeout: 3000 })
     expect(b.bodies(OPS.shopPaid)).toEqual([{ orderId: 'YS1' }])
     expect(currentPage()?.query).toEqual({ orderId: 'YS1', price: '259', type: 'success' })
     expect(t.front().text()).toContain('支付成功')
@@ -406,6 +402,6 @@ describe('the result pages', () => {
     await openPage(t, BANK_RESULT, { orderId: 'VB1', price: '1', type: 'success' }, { below: [HOME, LIST] })
     expect(t.front().find('.van-nav-bar__left').exists()).toBe(false)
     await t.front().find('.home-button').trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toEqual([HOME]))
+    await waitUntil(() => expect(t.routes()).toEqual([HOME]))
   })
 })

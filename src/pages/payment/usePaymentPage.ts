@@ -3,7 +3,7 @@
 // parameters and the paid state, whether the page marks a paid order, where the result opens and
 // whether going back leads home. One pay road at a time: pay info, the checkout and the polling.
 import { onMounted, reactive, ref } from 'vue'
-import { callApi, codeIsZero, isRecord, shopStatusOk, textOf, type CallResult, type SuccessRule } from '@/api/reply'
+import { codeIsZero, isRecord, shopStatusOk, textOf, type CallResult, type SuccessRule } from '@/api/reply'
 import { getBankPayInfo, getOrderPaidApi, selectOrderById } from '@/api/memberPhysicalExaminationApi'
 import { getShopOrderDetail, getShopOrderPaid, getShopOrderPayInfo } from '@/api/yshopOrderPayApi'
 import { routeUrls } from '@/config/routes'
@@ -12,7 +12,7 @@ import { onBackPress, onLoad } from '@/shell/lifecycle'
 import { showToast } from '@/shell/feedback'
 import { debugLog } from '@/shell/log'
 import { requestPayment } from '@/shell/payment'
-import { usePageScope } from '@/composables/usePageScope'
+import { usePageScope, type PageScope } from '@/composables/usePageScope'
 import { fenToShortYuan } from '@/utils/money'
 import { usePaidPolling, type OneShotTimers } from './usePaidPolling'
 
@@ -40,15 +40,16 @@ type Call = Promise<CallResult<{ data?: unknown }>>
 interface KindTable {
   /** the query value that names the order */
   key: 'orderId' | 'id'
-  load(key: string): Promise<LoadedOrder | undefined>
+  /** the calls belong to `scope`, the payment page */
+  load(key: string, scope: PageScope): Promise<LoadedOrder | undefined>
   /** an amount of "0" completes the order on load, and "立即支付" refuses it */
   zeroRoad: boolean
   /** pays only with a whole amount: an amount it could not read takes no road */
   needsAmount: boolean
   paytype(selected: string): string
   payInfoOk: SuccessRule
-  payInfo(orderNo: string, paytype: string): Call
-  paid(orderNo: string): Call
+  payInfo(orderNo: string, paytype: string, scope: PageScope): Call
+  paid(orderNo: string, scope: PageScope): Call
   /** a paid answer of 1 shows "订单已支付" on the page */
   marksPaid: boolean
   result: string
@@ -64,8 +65,8 @@ export const bankAmountText = (price: unknown): string => (price === null || pri
 export const KINDS: Readonly<Record<PaymentKind, KindTable>> = {
   shop: {
     key: 'orderId',
-    async load(orderId) {
-      const { ok, data } = await callApi(() => getShopOrderDetail(orderId), { loading: true, success: shopStatusOk, ...quiet, what: 'shop order' })
+    async load(orderId, scope) {
+      const { ok, data } = await scope.call(() => getShopOrderDetail(orderId), { loading: true, success: shopStatusOk, ...quiet, what: 'shop order' })
       if (!ok || !isRecord(data)) return undefined
       // the shop answers the amount as it is to be shown
       const amount = textOf(data.payPrice)
@@ -75,16 +76,16 @@ export const KINDS: Readonly<Record<PaymentKind, KindTable>> = {
     needsAmount: false,
     paytype: (selected) => selected,
     payInfoOk: shopStatusOk,
-    payInfo: (orderId, paytype) =>
-      callApi(() => getShopOrderPayInfo({ orderId, paytype }), { loading: { title: 'loading...', mask: true }, success: shopStatusOk, toast: 'refusal', what: 'shop pay info' }),
-    paid: (orderId) => callApi(() => getShopOrderPaid(orderId), { success: shopStatusOk, ...quiet, what: 'shop paid state' }),
+    payInfo: (orderId, paytype, scope) =>
+      scope.call(() => getShopOrderPayInfo({ orderId, paytype }), { loading: { title: 'loading...', mask: true }, success: shopStatusOk, toast: 'refusal', what: 'shop pay info' }),
+    paid: (orderId, scope) => scope.call(() => getShopOrderPaid(orderId), { success: shopStatusOk, ...quiet, what: 'shop paid state' }),
     marksPaid: false,
     result: routeUrls.Payment.Result,
   },
   bank: {
     key: 'id',
-    async load(id) {
-      const { ok, data } = await callApi(() => selectOrderById({ id }), { loading: true, ...quiet, what: 'bank order' })
+    async load(id, scope) {
+      const { ok, data } = await scope.call(() => selectOrderById({ id }), { loading: true, ...quiet, what: 'bank order' })
       if (!ok || !isRecord(data)) return undefined
       return { orderNo: textOf(data.orderNo), amount: bankAmountText(data.price) }
     },
@@ -92,9 +93,9 @@ export const KINDS: Readonly<Record<PaymentKind, KindTable>> = {
     needsAmount: true,
     paytype: () => WECHAT_PAY,
     payInfoOk: codeIsZero,
-    payInfo: (orderId, paytype) =>
-      callApi(() => getBankPayInfo({ orderId, paytype }), { loading: { title: 'loading...', mask: true }, success: codeIsZero, toast: 'refusal', what: 'bank pay info' }),
-    paid: (orderId) => callApi(() => getOrderPaidApi({ orderId }), { ...quiet, what: 'bank paid state' }),
+    payInfo: (orderId, paytype, scope) =>
+      scope.call(() => getBankPayInfo({ orderId, paytype }), { loading: { title: 'loading...', mask: true }, success: codeIsZero, toast: 'refusal', what: 'bank pay info' }),
+    paid: (orderId, scope) => scope.call(() => getOrderPaidApi({ orderId }), { ...quiet, what: 'bank paid state' }),
     marksPaid: true,
     result: routeUrls.Payment.BankResult,
     homeFrom: 'comfirm',
@@ -112,7 +113,7 @@ export function usePaymentPage(kind: PaymentKind, options: { timers?: OneShotTim
   let loaded = false
 
   const polling = usePaidPolling({
-    ask: () => table.paid(state.orderNo),
+    ask: () => table.paid(state.orderNo, scope),
     timers: options.timers,
     onPaid: async (paid) => {
       if (table.marksPaid && paid === 1) state.isPaid = true
@@ -125,13 +126,13 @@ export function usePaymentPage(kind: PaymentKind, options: { timers?: OneShotTim
   }
 
   async function completeWithoutPayment() {
-    const { ok } = await callApi(() => getBankPayInfo({ orderId: state.orderNo, paytype: WECHAT_PAY }), {
+    const { ok } = await scope.call(() => getBankPayInfo({ orderId: state.orderNo, paytype: WECHAT_PAY }), {
       loading: { title: 'loading...', mask: true },
       success: codeIsZero,
       ...quiet,
       what: 'zero-amount completion',
     })
-    if (!scope.alive() || !ok) return
+    if (!ok) return
     showToast('预约完成')
     await openResult('0')
   }
@@ -141,8 +142,8 @@ export function usePaymentPage(kind: PaymentKind, options: { timers?: OneShotTim
     const key = scope.requireQuery(query, table.key, { back: false })
     if (key === undefined) return
     if (table.key === 'orderId') state.orderNo = key
-    const order = await table.load(key)
-    if (!scope.alive() || !order) return
+    const order = await table.load(key, scope)
+    if (!order) return
     state.orderNo = order.orderNo
     state.amount = order.amount
     loaded = true
@@ -165,8 +166,8 @@ export function usePaymentPage(kind: PaymentKind, options: { timers?: OneShotTim
     paying.value = true
     try {
       const paytype = table.paytype(selected.value)
-      const { ok, data } = await table.payInfo(state.orderNo, paytype)
-      if (!scope.alive() || !ok || paytype !== WECHAT_PAY) return
+      const { ok, data } = await table.payInfo(state.orderNo, paytype, scope)
+      if (!ok || paytype !== WECHAT_PAY) return
       const result = await requestPayment({ provider: 'wxpay', orderInfo: data })
       if (!scope.alive()) return
       if (!result.ok) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { currentPage } from '@/shell/router'
 import { store, TYPES } from '@/store'
@@ -19,8 +19,6 @@ beforeEach(() => {
   t = startHarness()
   store.commit(TYPES.UPDATETOKEN, 'tok')
 })
-afterEach(() => t.wrapper.unmount())
-
 const open = () => openPage(t, PAGE, undefined, { below: ['pages/home/Index'] })
 const box = () => t.front().find('.box input')
 async function type(text: string) {

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack } from '@/shell/router'
-import { fakeBackend, openPage, settle, startHarness, type Body, type Harness } from '@/testing'
+import { fakeBackend, openPage, settle, startHarness, type Body, type Harness, waitUntil } from '@/testing'
 
 const SERVICES = '/vtcare-sop-web/app/memberServer/listByMemberId'
 const ORGS = '/vtcare-knowledge-web/app/klogInstitution/selectList'
@@ -22,8 +21,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 const SEEDED = [
@@ -43,7 +40,7 @@ describe('my services', () => {
     expect(t.front().find('.services-head .van-cell__left-icon').classes()).toContain('van-icon-gold-coin')
     expect(labels()).toEqual(['3次', '0次'])
     await t.front().find('.service').trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toEqual([LIST, USE]), SLOW)
+    await waitUntil(() => expect(t.routes()).toEqual([LIST, USE]), SLOW)
     expect(t.front().attributes('data-page')).toBe(USE)
   })
 
@@ -71,20 +68,20 @@ describe('my services', () => {
     expect(t.front().find('.first-load').isVisible()).toBe(true)
     expect(t.front().find('.services').exists()).toBe(false)
     hold({ code: 0, data: SEEDED })
-    await vi.waitFor(() => expect(t.front().find('.services').exists()).toBe(true), { timeout: 15000 })
+    await waitUntil(() => expect(t.front().find('.services').exists()).toBe(true), { timeout: 15000 })
     expect(t.front().find('.first-load').exists() && t.front().find('.first-load').isVisible()).toBe(false)
     expect(first.bodies(SERVICES)).toHaveLength(1)
 
     // a later show: the list stays in sight while the reload runs
     fakeBackend({ [SERVICES]: () => new Promise((resolve) => (release = resolve)), [ORGS]: () => ({ code: 0, data: [] }) })
     await t.front().find('.service').trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toEqual([LIST, USE]), SLOW)
+    await waitUntil(() => expect(t.routes()).toEqual([LIST, USE]), SLOW)
     await navigateBack()
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'), { timeout: 15000 })
+    await waitUntil(() => expect(release).toBeTypeOf('function'), { timeout: 15000 })
     expect(titles()).toHaveLength(2)
     expect(t.front().find('.first-load').exists() && t.front().find('.first-load').isVisible()).toBe(false)
     release({ code: 0, data: [{ ...SEEDED[0], num: 2 }] })
-    await vi.waitFor(() => expect(labels()).toEqual(['2次']), { timeout: 15000 })
+    await waitUntil(() => expect(labels()).toEqual(['2次']), { timeout: 15000 })
   })
 })
 
@@ -92,7 +89,7 @@ describe('booking a use', () => {
   it('without serverId shows "非法id" and goes back at once, sending nothing', async () => {
     const backend = fakeBackend({ [SERVICES]: () => ({ code: 0, data: [] }), [ORGS]: () => ({ code: 0, data: [] }) })
     await openPage(t, USE, {}, { below: [LIST] })
-    await vi.waitFor(() => expect(t.routes()).toEqual([LIST]), { timeout: 15000 })
+    await waitUntil(() => expect(t.routes()).toEqual([LIST]), { timeout: 15000 })
     expect(t.toasts()).toEqual(['非法id'])
     expect(backend.bodies(BOOK)).toEqual([])
   })
@@ -140,9 +137,9 @@ describe('booking a use', () => {
 
     await t.front().find('.submit').trigger('click')
     await t.front().find('.submit').trigger('click')
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'), { timeout: 15000 })
+    await waitUntil(() => expect(release).toBeTypeOf('function'), { timeout: 15000 })
     release({ code: 0, message: '预约成功' })
-    await vi.waitFor(() => expect(t.routes()).toEqual([LIST]), { timeout: 15000 })
+    await waitUntil(() => expect(t.routes()).toEqual([LIST]), { timeout: 15000 })
     const [body] = backend.bodies(BOOK)
     expect(backend.bodies(BOOK)).toHaveLength(1)
     expect(body).toMatchObject({ serverId: 's1', serverOrgId: 'o2', remark: '上午' })

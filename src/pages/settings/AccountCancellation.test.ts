@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/shell/router'
 import { store, TYPES } from '@/store'
-import { fakeBackend, registerTestPages, settle, startHarness, type Answer, type Harness } from '@/testing'
+import { fakeBackend, registerTestPages, settle, startHarness, type Answer, type Harness, keypad, waitUntil } from '@/testing'
 import AccountSecurityPage from './AccountSecurity.vue'
 import VerifyPhonePage from './VerifyPhone.vue'
 
-vi.mock('@/plugins/go-easy', () => ({ userConnect: vi.fn(), disconnect: vi.fn(), getConnectionStatus: () => 'disconnected' }))
 
 const SECURITY = 'pages/settings/AccountSecurity'
 const VERIFY = 'pages/settings/VerifyPhone'
@@ -29,8 +27,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 async function signedIn() {
@@ -78,7 +74,7 @@ describe('the account-security notice', () => {
     await tick().trigger('click')
     await next().trigger('click')
     await settle()
-    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/settings/Settings', SECURITY, VERIFY]))
+    await waitUntil(() => expect(t.routes()).toEqual(['pages/settings/Settings', SECURITY, VERIFY]))
   })
 
   it('a tap inside the panel keeps it open; a tap beside it closes it and clears the tick', async () => {
@@ -102,7 +98,7 @@ describe('the account-security notice', () => {
     await openNotice()
     await tick().trigger('click')
     await t.front().find('.security-agreement').trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/settings/Settings', SECURITY, 'pages/start/Agreement']))
+    await waitUntil(() => expect(t.routes()).toEqual(['pages/settings/Settings', SECURITY, 'pages/start/Agreement']))
     expect(getCurrentPages()[2].query).toEqual({ code: '3' })
     await navigateBack()
     await settle()
@@ -117,7 +113,7 @@ describe('the account-security notice', () => {
     await openNotice()
     await tick().trigger('click')
     await next().trigger('click')
-    await vi.waitFor(() => expect(t.routes()).toHaveLength(3))
+    await waitUntil(() => expect(t.routes()).toHaveLength(3))
     const security = t.wrapper.find(`[data-page="${SECURITY}"]`)
     expect(security.find('.security-tick').attributes('aria-checked')).toBe('false')
   })
@@ -127,30 +123,7 @@ describe('the SMS step', () => {
   const keyboard = () => t.front().find('.kit-idcard-keyboard').element as HTMLElement
   const cells = () => t.front().findAll('.van-password-input__item').map((c) => c.text()).join('')
 
-  function pressKey(text: string) {
-    const key = [...keyboard().querySelectorAll<HTMLElement>('.van-key')].find((k) => k.textContent === text)
-    if (!key) throw new Error(`no key ${text}`)
-    const wrapper = key.parentElement!
-    wrapper.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientX: 0, clientY: 0 } as Touch] }))
-    wrapper.dispatchEvent(new TouchEvent('touchend'))
-  }
-
-  async function type(keys: string) {
-    for (const k of keys) pressKey(k)
-    await settle()
-  }
-
-  async function pressDelete() {
-    const key = keyboard().querySelector<HTMLElement>('.van-key--delete')!.parentElement!
-    key.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientX: 0, clientY: 0 } as Touch] }))
-    key.dispatchEvent(new TouchEvent('touchend'))
-    await settle()
-  }
-
-  async function pressConfirm() {
-    keyboard().querySelector<HTMLElement>('.van-number-keyboard__close')!.click()
-    await settle()
-  }
+  const { type, backspace: pressDelete, close: pressConfirm } = keypad(keyboard)
 
   async function openStep(handlers: Record<string, (b: Record<string, unknown>) => Answer | Promise<Answer>> = {}) {
     const backend = fakeBackend({ [SEND]: () => ({ code: 0, message: '发送成功' }), ...handlers })
@@ -229,7 +202,7 @@ describe('the SMS step', () => {
     expect(backend.bodies(CANCEL)).toEqual([{ smsCode: '123456' }])
     expect(t.toasts().slice(1)).toEqual(toasts)
     expect(t.feedback.loadingOpen()).toBe(false)
-    if (done) await vi.waitFor(() => expect(t.routes()).toEqual(['pages/login/Index']))
+    if (done) await waitUntil(() => expect(t.routes()).toEqual(['pages/login/Index']))
     else if (answer && 'httpStatus' in answer) expect(t.routes()).toEqual(['pages/login/Index'])
     else {
       expect(t.routes()).toEqual(['pages/settings/Settings', SECURITY, VERIFY])
@@ -243,11 +216,11 @@ describe('the SMS step', () => {
     await type('123456')
     await pressConfirm()
     await pressConfirm()
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    await waitUntil(() => expect(release).toBeTypeOf('function'))
     await pressConfirm()
     expect(t.feedback.loadingOpen()).toBe(true)
     release()
-    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/login/Index']))
+    await waitUntil(() => expect(t.routes()).toEqual(['pages/login/Index']))
     expect(backend.bodies(CANCEL)).toHaveLength(1)
     expect(t.toasts().slice(1)).toEqual(['注销成功'])
   })

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack, navigateTo, reLaunch, withParams } from '@/shell/router'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { store, TYPES } from '@/store'
-import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from '@/testing'
+import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness, keypad, waitUntil } from '@/testing'
 import ChangePasswordPage from './ChangePassword.vue'
 import ChangeNicknamePage from './ChangeNickname.vue'
 import VerifiedPage from './Verified.vue'
 import SignInPage from '../login/Index.vue'
 
 vi.mock('@/utils/password', () => ({ PasswordGenerator: async (p: string) => `derived(${p})` }))
-vi.mock('@/plugins/go-easy', () => ({ userConnect: vi.fn(), disconnect: vi.fn(), getConnectionStatus: () => 'disconnected' }))
 
 registerTestPages(
   {
@@ -31,8 +29,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 async function open(path: string, member: typeof MEMBER | null = MEMBER) {
@@ -98,7 +94,7 @@ describe('password change', () => {
     await fill({ usedPassword: 'Old1', newPassword: 'New1', confirmPassword: 'New1' })
     await submit('.password-submit')
     await submit('.password-submit')
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    await waitUntil(() => expect(release).toBeTypeOf('function'))
     release()
     await settle()
     await submit('.password-submit')
@@ -199,25 +195,7 @@ describe('real-name verification', () => {
   const keyboard = () => t.front().find('.kit-idcard-keyboard').element as HTMLElement
   const idCard = () => (t.front().find('input[name="idCard"]').element as HTMLInputElement).value
 
-  function pressKey(text: string) {
-    const key = [...keyboard().querySelectorAll<HTMLElement>('.van-key')].find((k) => k.textContent === text)
-    if (!key) throw new Error(`no key ${text}`)
-    const wrapper = key.parentElement!
-    wrapper.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientX: 0, clientY: 0 } as Touch] }))
-    wrapper.dispatchEvent(new TouchEvent('touchend'))
-  }
-
-  async function type(keys: string) {
-    for (const k of keys) pressKey(k)
-    await settle()
-  }
-
-  async function pressDelete() {
-    const del = keyboard().querySelector<HTMLElement>('.van-key--delete')!.parentElement!
-    del.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientX: 0, clientY: 0 } as Touch] }))
-    del.dispatchEvent(new TouchEvent('touchend'))
-    await settle()
-  }
+  const { type, backspace: pressDelete } = keypad(keyboard)
 
   it('the number is typed on the keyboard only: 18 characters at most, backspace, close', async () => {
     fakeBackend({})

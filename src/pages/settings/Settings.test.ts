@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, withParams } from '@/shell/router'
 import { store, TYPES } from '@/store'
-import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness } from '@/testing'
+import { fakeBackend, OPS, registerTestPages, settle, startHarness, type Harness, waitUntil } from '@/testing'
 import SettingsPage from './Settings.vue'
 import AboutUsPage from './AboutUs.vue'
 import AgreementPage from '../start/Agreement.vue'
 
-vi.mock('@/plugins/go-easy', () => ({ userConnect: vi.fn(), disconnect: vi.fn(), getConnectionStatus: () => 'disconnected' }))
 
 registerTestPages(
   {
@@ -33,10 +31,6 @@ const MEMBER = { name: '张晓明', nickName: '晓明', phone: '13800138000', fi
 let t: Harness
 beforeEach(() => {
   t = startHarness()
-})
-afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 async function openHub(member: Record<string, unknown> | null = MEMBER) {
@@ -77,7 +71,7 @@ describe('the settings hub', () => {
     await openHub(member)
     await cell(title)?.trigger('click')
     await settle()
-    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/my/PersonalCenter', 'pages/settings/Settings', ...opened]))
+    await waitUntil(() => expect(t.routes()).toEqual(['pages/my/PersonalCenter', 'pages/settings/Settings', ...opened]))
     if (query) expect(getCurrentPages()[2].query).toEqual(query)
   })
 
@@ -135,7 +129,7 @@ describe('signing out', () => {
     const backend = fakeBackend({ [OPS.loginOut]: () => answer })
     await openModal()
     await press('confirm')
-    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/login/Index']))
+    await waitUntil(() => expect(t.routes()).toEqual(['pages/login/Index']))
     expect(backend.bodies(OPS.loginOut)).toEqual([{}])
     expect(store.getters.token).toBe('')
     expect(getStorageSync('token', null)).toBeNull()
@@ -168,7 +162,7 @@ describe('about us and the agreements', () => {
     const codes: string[] = []
     for (const i of [0, 1, 2]) {
       await t.front().findAll('.van-cell')[i].trigger('click')
-      await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(4))
+      await waitUntil(() => expect(getCurrentPages()).toHaveLength(4))
       codes.push(getCurrentPages()[3].query.code)
       await navigateBack()
       await settle()

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { createBrowserPermissions, createFakePermissions, setPermissions } from '@/shell/permission'
 import { navigateBack, navigateTo, reLaunch } from '@/shell/router'
 import { registerTestPages, settle, startHarness, type Harness } from '@/testing'
@@ -13,8 +12,6 @@ beforeEach(() => {
   t = startHarness()
 })
 afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
   setPermissions(createBrowserPermissions())
 })
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { createBrowserRuntime, createFakeRuntime, setRuntime, type FakeRuntime } from '@/shell/runtime'
 import { createMemoryBackend, getStorageSync, setStorageBackend, type KeyValueBackend } from '@/shell/storage'
 import { openPage, registerTestPages, settle, startHarness, type Harness } from '@/testing'
@@ -19,8 +18,6 @@ beforeEach(() => {
   setRuntime(runtime)
 })
 afterEach(() => {
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
   setRuntime(createBrowserRuntime())
 })
 

@@ -76,7 +76,6 @@ describe('the embedded web page', () => {
     setWebView(web)
   })
   afterEach(() => {
-    t.wrapper.unmount()
     setWebView(createBrowserWebView())
   })
 

@@ -2,7 +2,7 @@
 // addresses are trusted with the session token, and the address the web view loads.
 // Trust is decided on parsed addresses (scheme, host and port; the shop's path), never on a
 // text prefix, so "https://shop.example.evil.net" is not "https://shop.example".
-import { route } from '@/uikit/navigation'
+import { go } from '@/uikit/navigation'
 import { routeUrls } from '@/config/routes'
 import { isRecord } from '@/api/reply'
 import type { PageParams } from '@/shell/query'
@@ -10,7 +10,7 @@ import type { PageParams } from '@/shell/query'
 /** Opens a web address in the embedded web page; the address travels encoded as a whole address. */
 export function toThirdParty(url: string): Promise<void> {
   // a page that cannot be opened has already been logged by the shell
-  return route({ url: routeUrls.ThirdParty.Index, params: { url: encodeURI(url) } }).catch(() => undefined)
+  return go({ url: routeUrls.ThirdParty.Index, params: { url: encodeURI(url) } })
 }
 
 /** The page address of the query's `url`: decoded once, one leading "/" dropped; a malformed escape gives none. */

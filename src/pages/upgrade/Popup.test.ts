@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, createFakeFeedback, setFeedback } from '@/shell/feedback'
+import { createFakeFeedback, setFeedback } from '@/shell/feedback'
 import { createBrowserFiles, createFakeFiles, setFiles, type FakeFiles } from '@/shell/files'
 import { createBrowserRuntime, createFakeRuntime, setRuntime, type FakeRuntime } from '@/shell/runtime'
 import { getStorageSync, setStorageBackend, setStorageSync, type KeyValueBackend, createMemoryBackend } from '@/shell/storage'
@@ -33,8 +33,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
   setFiles(createBrowserFiles())
   setRuntime(createBrowserRuntime())
 })

@@ -10,11 +10,11 @@ import { releaseTempFile, removeSavedFile, saveFile } from '@/shell/files'
 import { installPackage, lastSegment, restartApp } from '@/shell/runtime'
 import { showModal, showToast } from '@/shell/feedback'
 import { debugLog } from '@/shell/log'
-import { downloadPackage, type DownloadProgress, type PackageDownload } from '@/utils/download'
+import { downloadPackage, type DownloadProgress, type PackageDownload } from '@/api/http/download'
 import type { PageScope } from '@/composables/usePageScope'
 import { getCurrentPages } from '@/shell/router'
 import { routeUrls } from '@/config/routes'
-import { route } from '@/uikit/navigation'
+import { go } from '@/uikit/navigation'
 
 export interface PackageRecord {
   version: string
@@ -114,7 +114,7 @@ export function useUpgradePopup(scope: PageScope) {
   function leave(): void {
     if (!scope.inFront()) return
     if (getCurrentPages().length > 1) scope.back()
-    else void route({ type: 'switchTab', url: routeUrls.Home.Index }).catch(() => undefined)
+    else void go({ type: 'switchTab', url: routeUrls.Home.Index })
   }
   // the temporary file of this visit, released when the page closes
   let tempFile = ''

@@ -8,7 +8,11 @@ import BasicInformation from './BasicInformation.vue'
 import ExaminationReportList from './ExaminationReportList.vue'
 import HealthData from './HealthData.vue'
 
-vi.mock('@/uikit/navigation', () => ({ route: vi.fn(() => Promise.resolve()) }))
+// `go` is the failure-proof form of the watched `route`
+vi.mock('@/uikit/navigation', () => {
+  const route = vi.fn((_call?: unknown) => Promise.resolve())
+  return { route, go: (call: unknown) => Promise.resolve(route(call as never)).then(() => undefined, () => undefined) }
+})
 
 const HEALTH_DATA = '/vtcare-phr-web/app/phrMemberBasicInfo/queryHealthData'
 const BASIC_DATA = '/vtcare-phr-web/app/phrMemberBasicInfo/queryBasicData'

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeBackend, openPage, registerTestPages, startHarness, type Harness } from '@/testing'
 import { attachmentUrls, hospitalStayView, singleCheckView } from './details'
 
@@ -51,10 +50,6 @@ describe('detail pages', () => {
   let t: Harness
   beforeEach(() => {
     t = startHarness()
-  })
-  afterEach(() => {
-    t.wrapper.unmount()
-    setFeedback(browserFeedback)
   })
 
   it('a hospital stay opens by `type` and shows its rows and pictures', async () => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack } from '@/shell/router'
-import { fakeBackend, openPage, registerTestPages, startHarness, type Answer, type Harness } from '@/testing'
+import { fakeBackend, openPage, registerTestPages, startHarness, type Answer, type Harness, waitUntil } from '@/testing'
 
 const PHR = '/vtcare-phr-web/app/phrMemberBasicInfo'
 const OP = {
@@ -25,8 +24,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 const buttons = (label: string) => t.front().findAll('.van-button').filter((b) => b.text() === label)
@@ -58,7 +55,7 @@ describe('smoking', () => {
     await tap('保存')
     expect(backend.bodies(OP.saveIsSmoke)).toEqual([{ isSmoke: '1', smokingYears: '5', smokingCounts: '3', noSmokingYears: '', memberId: 'm1' }])
     expect(t.toasts()).toEqual(['保存成功'])
-    await vi.waitFor(() => expect(t.routes()).toEqual([RECORD]))
+    await waitUntil(() => expect(t.routes()).toEqual([RECORD]))
   })
 
   it('"经常" with 10 years and 20 a day, then "已戒": asks years again and since when', async () => {
@@ -100,7 +97,7 @@ describe('drinking', () => {
       [OP.saveWineInfo]: () => ({ code: 0, message: '保存成功' }),
     })
     await openPage(t, PAGE, {}, below)
-    await vi.waitFor(() => expect(questionLabels()).toEqual(['饮酒年限', '戒酒年限']))
+    await waitUntil(() => expect(questionLabels()).toEqual(['饮酒年限', '戒酒年限']))
     expect(backend.calls.map((c) => c.path)).toEqual([OP.dict, OP.queryWineInfo])
     await tap('偶尔')
     expect(t.front().find('.drink-kinds-head').text()).toBe('偏好酒类(可多选哦)')
@@ -108,13 +105,13 @@ describe('drinking', () => {
     await tap('白酒')
     await tap('保存')
     expect(backend.bodies(OP.saveWineInfo)).toEqual([{ noWineYears: '', wineYears: '', isDrink: '1', wineType: '2,1', selectedWineTypeList: ['2', '1'] }])
-    await vi.waitFor(() => expect(t.routes()).toEqual([RECORD]))
+    await waitUntil(() => expect(t.routes()).toEqual([RECORD]))
   })
 
   it('without the kinds in the dictionaries still loads the record', async () => {
     fakeBackend({ [OP.dict]: () => ({ code: 0, data: {} }), [OP.queryWineInfo]: () => ({ code: 0, data: { isDrink: 2 } }) })
     await openPage(t, PAGE, {}, below)
-    await vi.waitFor(() => expect(t.front().find('.status-button--on').text()).toBe('经常'))
+    await waitUntil(() => expect(t.front().find('.status-button--on').text()).toBe('经常'))
     expect(t.front().findAll('.drink-kind')).toHaveLength(0)
   })
 })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserFeedback, setFeedback } from '@/shell/feedback'
 import { currentPage } from '@/shell/router'
-import { fakeBackend, openPage, registerTestPages, startHarness, type Harness } from '@/testing'
+import { fakeBackend, openPage, registerTestPages, startHarness, type Harness, waitUntil } from '@/testing'
 
 const OP = {
   saveSugar: '/vtcare-phr-web/app/phrBloodSugar/saveBloodSugar',
@@ -20,8 +19,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  t.wrapper.unmount()
-  setFeedback(browserFeedback)
 })
 
 async function pick(field: string, values: string[]) {
@@ -95,7 +92,7 @@ describe('reading entry', () => {
     refuse = false
     await saveButton().trigger('click')
     await t.settle()
-    await vi.waitFor(() => expect(saveButton().attributes('disabled')).toBeUndefined())
+    await waitUntil(() => expect(saveButton().attributes('disabled')).toBeUndefined())
   })
 
   it('an unknown type shows the date and time only, sends nothing and disables nothing', async () => {
@@ -120,7 +117,7 @@ describe('history', () => {
     expect(backend.bodies(OP.sugarList)[0]).toEqual({ page: 1, pageSize: 10 })
     expect(t.front().findAll('.history-entry')[0].text()).toBe('血糖值：5.1 mmol/L测试时段：空腹2026-01-01 07:01:00')
     // the kit asks for the next page while the end of the list is in sight
-    await vi.waitFor(() => expect(t.front().findAll('.history-entry')).toHaveLength(3))
+    await waitUntil(() => expect(t.front().findAll('.history-entry')).toHaveLength(3))
     await t.settle()
     expect(backend.bodies(OP.sugarList)).toEqual([{ page: 1, pageSize: 10 }, { page: 2, pageSize: 10 }])
     expect(t.front().find('.van-list__finished-text').text()).toBe('没有更多了')

@@ -1,6 +1,6 @@
 // Shared settings of list cells, copied and extended by the pages that show them. Lengths are
 // kept as written ("28rpx"); `cellItemStyles` turns them into lengths the browser takes.
-import { themeColors } from '@/uikit/theme'
+import { themeColors } from './theme'
 import { rpx } from '@/shell/units'
 
 export const defaultCellGroupProps = Object.freeze({ border: false })

@@ -2,7 +2,7 @@
 // and paths on the app's own server are used. A path counts as the server's own only when the
 // browser would read it so: parsed against the app's address it stays on the app's origin
 // ("//host/p", "/\host/p" and a path with a tab after its "/" name other hosts).
-import { appOrigin } from '@/shell/address'
+import { appOrigin } from './address'
 
 /** Where a path is read from outside a browser; any origin serves to tell own paths apart. */
 const FALLBACK = 'http://app.invalid'

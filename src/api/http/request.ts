@@ -7,10 +7,11 @@ import { networkTimeout } from '@/config/pages'
 import { request as shellRequest, type ResponseType } from '@/shell/http'
 import { showToast } from '@/shell/feedback'
 import { debugLog } from '@/shell/log'
-import { isRecord, NETWORK_FAILURE_TEXT, replyText, SESSION_EXPIRED_TEXT } from '@/api/reply'
+import { isRecord, NETWORK_FAILURE_TEXT, replyText, SESSION_EXPIRED_TEXT } from './envelope'
 import type { ApiResult, HttpReply, ReplyEnvelope, RequestBody } from '@/api/types'
 import { sessionExpired, sessionToken } from './credentials'
 import { signBody } from './signedBody'
+import { requestOwner } from './requestOwner'
 import {
   createClient,
   ERR_BAD_REQUEST,
@@ -110,11 +111,13 @@ client.interceptors.response.use(
       : error instanceof Error
         ? `${error.name}: ${error.message}`
         : String(error)
-    showToast(text)
     // a fresh error: the original carries the request settings, token and body included
-    throw new Error(text)
+    throw new RequestFailure(text)
   },
 )
+
+/** A request that failed; its message is the text its toast shows. */
+export class RequestFailure extends Error {}
 
 /** Keeps only what callers read, so a logged reply never shows the token or the body. */
 function callerReply<E>(response: ClientResponse | undefined): HttpReply<E> | undefined {
@@ -129,7 +132,14 @@ export const request = {
    * nothing after an HTTP 403, or fails.
    */
   async post<E = ReplyEnvelope>(path: string, body?: RequestBody): ApiResult<E> {
-    const response = (await client.post(path, body)) as ClientResponse | undefined
-    return callerReply<E>(response)
+    // read before the first wait: later the owner is another call's
+    const owner = requestOwner()
+    try {
+      const response = (await client.post(path, body)) as ClientResponse | undefined
+      return callerReply<E>(response)
+    } catch (e) {
+      if (e instanceof RequestFailure && (owner?.alive() ?? true)) showToast(e.message)
+      throw e
+    }
   },
 }

@@ -2,9 +2,11 @@
 // `Authorization` and `sign`; the answer text is an `UploadReply`.
 import { env } from '@/config/env'
 import { uploadFile } from '@/shell/http'
+import { debugLog } from '@/shell/log'
 import { sessionToken } from './credentials'
 import type { UploadReply } from '@/api/types'
 import { getSign } from './sign'
+import { replyText } from './envelope'
 
 /** The picture store (avatar, comment pictures). */
 export const PICTURE_UPLOAD_PATH = '/vtcare-news-web/app/uploadOss/publicRead'
@@ -65,4 +67,42 @@ export async function directUpload(o: DirectUpload): Promise<UploadReply> {
   const reply = parseUploadReply(result.data)
   if (!reply) throw new UploadError(`uploadFile:fail the answer (status ${result.status}) is not an upload reply`)
   return reply
+}
+
+export const UPLOAD_FAILED_TEXT = '上传失败'
+
+/** What became of one upload: a stored file with its answer, or a failure with the text to show. */
+export type UploadOutcome = { ok: true; reply: UploadReply } | { ok: false; reply?: UploadReply; message: string }
+
+/**
+ * The judge of an upload answer: `code` 0 is a stored file (an answer without a code, which the
+ * reading above never lets through, counts as one too); a refusal shows its own text.
+ */
+export function judgeUpload(reply: UploadReply): UploadOutcome {
+  const code: unknown = reply.code
+  return code === 0 || code === undefined || code === null ? { ok: true, reply } : { ok: false, reply, message: replyText(reply) ?? UPLOAD_FAILED_TEXT }
+}
+
+/** The address a picture-store answer gives: a success whose `data.url` is a text that is not blank. */
+export function pictureAddressOf(reply: UploadReply): string | undefined {
+  if (!judgeUpload(reply).ok) return undefined
+  const data = reply.data
+  const url = data && !Array.isArray(data) ? data.url : undefined
+  return typeof url === 'string' && url.trim() !== '' ? url : undefined
+}
+
+/**
+ * The upload of one picture uploader: to `path`, with the header values taken now (as its page
+ * is set up); a failed transfer is a failure with "上传失败".
+ */
+export function pictureUploader(path: string, name = 'file'): (file: File) => Promise<UploadOutcome> {
+  const headers = uploadHeaders()
+  return async (file) => {
+    try {
+      return judgeUpload(await directUpload({ path, file, fileName: file.name, name, headers }))
+    } catch (e) {
+      debugLog('picture upload failed', e instanceof Error ? e.message : e)
+      return { ok: false, message: UPLOAD_FAILED_TEXT }
+    }
+  }
 }
