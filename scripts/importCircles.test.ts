@@ -18,8 +18,8 @@ const IMPORT = /^\s*(?:import|export)\s+(type\s+)?[^'";]*?from\s+['"]([^'"]+)['"
 
 function graph(files: string[]): Map<string, string[]> {
   const known = new Set(files)
-  const resolve = (from: string, spec: string) => {
-    const base = spec.startsWith('@/') ? join(ROOT, 'src', spec.slice(2)) : spec.startsWith('.') ? normalize(join(dirname(from), spec)) : undefined
+  const resolve = (from: string, target: string) => {
+    const base = target.startsWith('@/') ? join(ROOT, 'src', target.slice(2)) : target.startsWith('.') ? normalize(join(dirname(from), target)) : undefined
     if (!base) return undefined
     return [base, base + '.ts', base + '.vue', join(base, 'index.ts')].find((c) => known.has(c))
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { browserFeedback, createFakeFeedback, setFeedback } from '@/shell/feedback'
 import type { HttpReply } from './types'
-import { callApi, codeIsZero, codeZeroOrAbsent, envelopeOf, isRecord, recordsOf, replyText, shopStatusOk, textOf } from '@/api/reply'
+import { callApi, codeIsZero, codeZeroOrAbsent, envelopeOf, isRecord, msgFirstText, recordsOf, replyText, shopStatusOk, textOf } from '@/api/reply'
 
 const reply = <E>(data: E): HttpReply<E> => ({ data, status: 200, headers: {} })
 
@@ -96,6 +96,14 @@ describe('callApi', () => {
     const result = await callApi(async () => reply(env as object), { toast })
     expect(result.ok).toBe(ok)
     expect(result.envelope).toEqual(env)
+    expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it.each<[string, object, string[]]>([
+    ['msg before message', { code: 7, msg: '服务暂不可用', message: 'Bad Request' }, ['服务暂不可用']],
+    ['message where there is no msg', { code: 7, message: '不行' }, ['不行']],
+  ])('a list that reads its refusal msg first: %s', async (_, env, toasts) => {
+    await callApi(async () => reply(env), { success: codeIsZero, text: msgFirstText })
     expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
   })
 

@@ -68,6 +68,8 @@ export interface CallOptions {
    * refusal alike) or false. A reply without text shows nothing.
    */
   toast?: 'refusal' | 'always' | false
+  /** how the toast's text is read from the reply (`replyText`: `message` first) */
+  text?: (env: unknown) => string
   /** names the call in the debug log when it fails */
   what?: string
   /** the toast shows only while this holds (its page is still open, say) */
@@ -111,7 +113,7 @@ export async function callApi<E extends object>(
   call: () => Promise<HttpReply<E> | ReplyLike<E> | undefined>,
   options: CallOptions = {},
 ): Promise<CallResult<E>> {
-  const { success = codeZeroOrAbsent, loading, toast = 'refusal', what = 'backend call', alive, scope } = options
+  const { success = codeZeroOrAbsent, loading, toast = 'refusal', text: textOfReply = replyText, what = 'backend call', alive, scope } = options
   if (scope && !scope.alive()) return closedResult
   let indicator = false
   const indicatorDown = () => {
@@ -135,7 +137,7 @@ export async function callApi<E extends object>(
   if (scope && !scope.alive()) return closedResult
   const ok = envelope !== undefined && success(envelope)
   if (envelope && (toast === 'always' || (toast === 'refusal' && !ok)) && (!alive || alive())) {
-    const text = replyText(envelope)
+    const text = textOfReply(envelope)
     if (text) showToast(text)
   }
   const data = envelope && 'data' in envelope ? (envelope as { data?: DataOf<E> }).data : undefined

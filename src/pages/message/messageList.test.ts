@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, reLaunch, fireHook } from '@/shell/router'
 import { getStorageSync } from '@/shell/storage'
 import type { FakeImClient } from '@/plugins/im/fake'
@@ -17,10 +17,9 @@ const MEMBER = { name: '张晓明', nickName: '晓明', phone: '13800138000', fi
 let t: Harness
 let im: FakeImClient
 
-const today = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 09:05:00`
-}
+// the phone's clock stands at 10:00 on a Monday, so a message of 09:05 is from today
+const NOW = new Date(2027, 0, 4, 10, 0, 0)
+const today = () => '2027-01-04 09:05:00'
 const sys = (id: number, type: number, over: Body = {}) => ({ id, type, messageName: '消息' + id, context: '内容' + id, sendTime: today(), status: 0, linkUrl: '', ...over })
 const conv = (userId: string, text: string, unread = 1): Conversation => ({
   userId,
@@ -30,7 +29,13 @@ const conv = (userId: string, text: string, unread = 1): Conversation => ({
   unread,
 })
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
   t = startHarness({ im: { status: 'connected', ownId: 'user_m1' } })
   im = t.im
   await store.dispatch(TYPES.UPDATETOKEN, 'tok')
