@@ -206,6 +206,9 @@ test.describe('bank-staff booking and payment', () => {
     await expect(front(page)).toHaveAttribute('data-page', PAY)
     await front(page).locator('.pay-button').click()
     await checkout(page).locator('#confirm').click()
+    // paid: the checkout has gone and the page asks for the paid state (a back over a checkout
+    // still open would close the checkout, not the page)
+    await expect(page.locator('.shell-checkout')).toHaveCount(0)
     await expect(page.locator('.van-toast', { hasText: 'loading...' })).toBeVisible()
     await page.goBack()
     await expect(front(page)).toHaveAttribute('data-page', ORDERS)
