@@ -96,15 +96,27 @@ describe('callApi', () => {
     const result = await callApi(async () => reply(env as object), { toast })
     expect(result.ok).toBe(ok)
     expect(result.envelope).toEqual(env)
+    // a reply came, refusal or not
+    expect(result.noReply).toBeUndefined()
     expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
-  it.each<[string, object, string[]]>([
-    ['msg before message', { code: 7, msg: '服务暂不可用', message: 'Bad Request' }, ['服务暂不可用']],
-    ['message where there is no msg', { code: 7, message: '不行' }, ['不行']],
-  ])('a list that reads its refusal msg first: %s', async (_, env, toasts) => {
-    await callApi(async () => reply(env), { success: codeIsZero, text: msgFirstText })
+  it.each<[string, object, boolean, string[]]>([
+    ['msg before message', { code: 7, msg: '服务暂不可用', message: 'Bad Request' }, false, ['服务暂不可用']],
+    ['message where there is no msg', { code: 7, message: '不行' }, false, ['不行']],
+    ['no text: no toast', { code: 7 }, false, []],
+    ['no text, empty toasts kept: an empty toast', { code: 7 }, true, ['']],
+    ['a success with empty toasts kept: none', { code: 0 }, true, []],
+    ['a text with empty toasts kept: the text', { msg: '您暂未加入企业' }, true, ['您暂未加入企业']],
+  ])('a list that reads its refusal msg first: %s', async (_, env, emptyToast, toasts) => {
+    await callApi(async () => reply(env), { success: codeIsZero, text: msgFirstText, emptyToast })
     expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('a text reader that finds nothing leaves the toast to its fallback', async () => {
+    await callApi(async () => reply({ code: 7 }), { text: (env) => replyText(env) ?? '预约失败' })
+    await callApi(async () => reply({ code: 7, msg: '名额已满' }), { text: (env) => replyText(env) ?? '预约失败' })
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['预约失败', '名额已满'])
   })
 
   it.each<[string, object, 'refusal' | 'always', boolean, string[]]>([
@@ -141,8 +153,8 @@ describe('callApi', () => {
     ['a reply that is not an envelope', async () => reply('<html>' as unknown as object)],
     ['a call that throws', async () => Promise.reject(new Error('网络异常'))],
   ])('%s: no envelope, no toast, the indicator comes down', async (_, call) => {
-    const result = await callApi(call, { loading: { title: '加载中', mask: true } })
-    expect(result).toEqual({ ok: false, envelope: undefined, data: undefined })
+    const result = await callApi(call, { loading: { title: '加载中', mask: true }, emptyToast: true })
+    expect(result).toEqual({ ok: false, envelope: undefined, data: undefined, noReply: true })
     expect(feedback.toasts).toEqual([])
     expect(feedback.loadingOpen()).toBe(false)
     expect(events).toEqual(['loading {"title":"加载中","mask":true}', 'hide'])

@@ -69,7 +69,9 @@ export interface CallOptions {
    */
   toast?: 'refusal' | 'always' | false
   /** how the toast's text is read from the reply (`replyText`: `message` first) */
-  text?: (env: unknown) => string
+  text?: (env: unknown) => string | undefined
+  /** a reply whose text is empty still shows its toast, empty (pages that have always shown one) */
+  emptyToast?: boolean
   /** names the call in the debug log when it fails */
   what?: string
   /** the toast shows only while this holds (its page is still open, say) */
@@ -99,6 +101,8 @@ export interface CallResult<E> {
   envelope: E | undefined
   /** the envelope's `data`, on success and on refusal alike */
   data: DataOf<E> | undefined
+  /** present when no usable reply came: none (after a 403), one that is no envelope, or a failed call */
+  noReply?: true
   /** present when the call's page closed before the reply came: nothing of it is to be used */
   closed?: true
 }
@@ -113,7 +117,7 @@ export async function callApi<E extends object>(
   call: () => Promise<HttpReply<E> | ReplyLike<E> | undefined>,
   options: CallOptions = {},
 ): Promise<CallResult<E>> {
-  const { success = codeZeroOrAbsent, loading, toast = 'refusal', text: textOfReply = replyText, what = 'backend call', alive, scope } = options
+  const { success = codeZeroOrAbsent, loading, toast = 'refusal', text: textOfReply = replyText, emptyToast = false, what = 'backend call', alive, scope } = options
   if (scope && !scope.alive()) return closedResult
   let indicator = false
   const indicatorDown = () => {
@@ -137,10 +141,11 @@ export async function callApi<E extends object>(
   if (scope && !scope.alive()) return closedResult
   const ok = envelope !== undefined && success(envelope)
   if (envelope && (toast === 'always' || (toast === 'refusal' && !ok)) && (!alive || alive())) {
-    const text = textOfReply(envelope)
-    if (text) showToast(text)
+    const text = textOfReply(envelope) ?? ''
+    if (text || emptyToast) showToast(text)
   }
-  const data = envelope && 'data' in envelope ? (envelope as { data?: DataOf<E> }).data : undefined
+  if (envelope === undefined) return { ok, envelope, data: undefined, noReply: true }
+  const data = 'data' in envelope ? (envelope as { data?: DataOf<E> }).data : undefined
   return { ok, envelope, data }
 }
 
