@@ -4,7 +4,6 @@ import { ref, shallowRef } from 'vue'
 import { callApi, codeIsZero, msgFirstText, type CallScope } from '@/api/reply'
 import { getRightByMemberId } from '@/api/memberEnterpriseApi'
 import type { EnterpriseServiceRight } from '@/api/types'
-import { showToast } from '@/shell/feedback'
 import { rightsOf } from '@/pages/my/corporateInfo'
 
 export const zoneRights = shallowRef<EnterpriseServiceRight[]>([])
@@ -16,14 +15,11 @@ export const zoneLoading = ref(false)
  */
 export async function loadZoneRights(scope: CallScope): Promise<void> {
   zoneLoading.value = true
-  const reply = await callApi(() => getRightByMemberId(), { success: codeIsZero, toast: false, what: 'enterprise rights', scope })
+  // `msg` before `message`; a refusal without text still shows its toast
+  const reply = await callApi(() => getRightByMemberId(), { success: codeIsZero, text: msgFirstText, emptyToast: true, what: 'enterprise rights', scope })
   if (reply.closed) return
   zoneLoading.value = false
-  if (!reply.envelope) return
-  if (!reply.ok) {
-    showToast(msgFirstText(reply.envelope))
-    return
-  }
+  if (!reply.ok) return
   // a success whose data is no list holds no rights
   zoneRights.value = rightsOf(reply.data)
 }
