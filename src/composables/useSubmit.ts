@@ -25,6 +25,8 @@ export interface SubmitOptions<E> {
   loading?: LoadingOptions | false
   /** which outcome toasts the reply's text ('always': success and refusal alike) */
   toast?: 'always' | 'refusal' | false
+  /** how the toast's text is read from the reply (`replyText`) */
+  text?: (env: unknown) => string | undefined
   /** runs on success while the form is still busy; may be asynchronous */
   onSuccess?: (result: CallResult<E>) => unknown
   /** runs on a refusal or a failed call */
@@ -64,6 +66,7 @@ export function useSubmit<A extends unknown[], E extends object>(
         success: options.success ?? codeZeroOrAbsent,
         loading: options.loading === false ? undefined : (options.loading ?? { mask: true }),
         toast: options.toast ?? 'always',
+        text: options.text,
         what: options.what ?? 'submit',
       })
       if (result.closed) return result
