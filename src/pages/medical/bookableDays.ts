@@ -76,10 +76,10 @@ export function useBookableDays(o: BookableDaysOptions) {
 
   async function open(): Promise<void> {
     o.mask.raise()
-    const { closed, envelope, data } = await o.scope.call(o.fetch, { toast: false, what: 'bookable days' })
+    const { closed, noReply, data } = await o.scope.call(o.fetch, { toast: false, what: 'bookable days' })
     if (closed) return
     o.mask.lower()
-    if (!envelope) return
+    if (noReply) return
     days.value = decorateDays(data)
     o.chosen.set(keepChoice(o.chosen.get(), days.value))
     shown.value = true

@@ -79,9 +79,9 @@ export function usePaidPolling(options: PaidPollingOptions) {
   }
 
   async function once() {
-    const { envelope, data } = await ask()
+    const { noReply, data } = await ask()
     if (!scope.alive() || !running.value) return
-    if (!envelope || !isRecord(data)) return end('failed')
+    if (noReply || !isRecord(data)) return end('failed')
     if (isPaidAnswer(data.paid)) {
       end('paid')
       await onPaid(data.paid)
