@@ -65,7 +65,10 @@ test.describe('examination booking on a member benefit', () => {
     await expect(form.locator('.row input').first()).toHaveValue('张晓明')
     await expect(form.locator('.submit')).toBeDisabled()
 
+    // the keypad is made on its first opening, and then slides in
+    await expect(page.locator('.keyboard-package')).toHaveCount(0)
     await form.locator('.row-idcard').click()
+    await expect(page.locator('.keyboard-package')).toBeVisible()
     await keys(page, '51010419900307283')
     // one key by mouse, as on a wide screen
     await page.locator('.keyboard-package .van-key', { hasText: /^X$/ }).click()

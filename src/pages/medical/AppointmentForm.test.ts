@@ -120,6 +120,22 @@ describe('booking form', () => {
     expect(t.front().findAll('.editing')).toHaveLength(0)
   })
 
+  it('makes the keypad on the first tap of its row and keeps it, closed, after', async () => {
+    backend()
+    await open()
+    expect(t.front().find('.keyboard-package').exists()).toBe(false)
+    await t.front().find('.row-idcard').trigger('click')
+    await settle()
+    const keys = t.front().find('.keyboard-package')
+    expect(keys.isVisible()).toBe(true)
+    expect(keys.findAll('.van-key').map((k) => k.text())).toContain('X')
+    keypad().vm.$emit('onConfirm')
+    await t.front().find('.row-phone').trigger('click')
+    await settle()
+    expect(t.front().findAll('.keyboard-package')).toHaveLength(1)
+    expect(t.front().find('.keyboard-package').findAll('.van-key').map((k) => k.text())).not.toContain('X')
+  })
+
   it('asks the days on every tap and keeps the chosen date only while the new list still offers it', async () => {
     let list = DAYS
     const b = backend({ [OPS.days]: () => ({ code: 0, data: list }) })
