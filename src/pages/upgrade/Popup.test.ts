@@ -169,18 +169,23 @@ describe('the upgrade dialog: closing', () => {
     expect(transport.downloads).toHaveLength(1)
   })
 
-  it.each<[string, number]>([
-    ['a double tap', 2],
-    ['three taps', 3],
-  ])('%s on the close mark after a download saves one package, recorded', async (_, taps) => {
-    await downloaded()
-    // the save takes a while, as Cache Storage may
+  /** Holds the next package save until the given finish is called: a save takes a while, as Cache Storage may. */
+  function holdSaves(): () => void {
     const save = files.saveFile.bind(files)
     let finish: () => void = () => undefined
     files.saveFile = (path) => {
       const saving = save(path)
       return new Promise((r) => (finish = () => void saving.then(r)))
     }
+    return () => finish()
+  }
+
+  it.each<[string, number]>([
+    ['a double tap', 2],
+    ['three taps', 3],
+  ])('%s on the close mark after a download saves one package, recorded', async (_, taps) => {
+    await downloaded()
+    const finish = holdSaves()
     const mark = t.front().find('button[aria-label="关闭"]')
     for (let i = 0; i < taps; i++) await mark.trigger('click')
     finish()
@@ -192,12 +197,7 @@ describe('the upgrade dialog: closing', () => {
 
   it('the page closing while the package is saved still records the saved package', async () => {
     await downloaded()
-    const save = files.saveFile.bind(files)
-    let finish: () => void = () => undefined
-    files.saveFile = (path) => {
-      const saving = save(path)
-      return new Promise((r) => (finish = () => void saving.then(r)))
-    }
+    const finish = holdSaves()
     await t.front().find('button[aria-label="关闭"]').trigger('click')
     await reLaunch(BELOW)
     finish()
