@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { browserFeedback, createFakeFeedback, setFeedback } from '@/shell/feedback'
 import type { HttpReply } from './types'
-import { callApi, codeIsZero, codeZeroOrAbsent, envelopeOf, isRecord, msgFirstText, recordsOf, replyText, shopStatusOk, textOf } from '@/api/reply'
+import { anyEnvelope, callApi, codeIsZero, codeZeroOrAbsent, envelopeOf, isRecord, msgFirstText, recordsOf, replyText, shopStatusOk, textOf, withData } from '@/api/reply'
 
 const reply = <E>(data: E): HttpReply<E> => ({ data, status: 200, headers: {} })
 
@@ -25,6 +25,22 @@ describe('the success rules', () => {
     expect(codeZeroOrAbsent(env)).toBe(zeroOrAbsent)
     expect(codeIsZero(env)).toBe(isZero)
     expect(shopStatusOk(env)).toBe(shopOk)
+  })
+
+  const withToken = withData(codeZeroOrAbsent, (d) => typeof d === 'string' && d !== '')
+  it.each<[string, unknown, boolean, boolean]>([
+    // envelope, any envelope, code 0 or absent with a token for data
+    ['code 0 with a token', { code: 0, data: 'tok' }, true, true],
+    ['no code with a token', { data: 'tok' }, true, true],
+    ['code 0, empty token', { code: 0, data: '' }, true, false],
+    ['code 0, a record for a token', { code: 0, data: { token: 'tok' } }, true, false],
+    ['code 0, no data', { code: 0 }, true, false],
+    ['code 7 with a token', { code: 7, data: 'tok' }, true, false],
+    ['a list', [{ code: 0, data: 'tok' }], false, false],
+    ['no envelope', undefined, false, false],
+  ])('%s: any envelope and a rule on data', (_, env, any, token) => {
+    expect(anyEnvelope(env)).toBe(any)
+    expect(withToken(env)).toBe(token)
   })
 })
 
@@ -134,6 +150,29 @@ describe('callApi', () => {
       { toast, alive: () => open },
     )
     expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  describe('named refusals', () => {
+    const refusals = { noPassword: { code: -200, quiet: true }, unknownStaff: { code: -1 } }
+    it.each<[string, object, boolean, string | undefined, string[]]>([
+      ['a quiet one: named, no toast, its text kept', { code: -200, message: '未设置密码' }, false, 'noPassword', []],
+      ['a loud one: named and toasted', { code: -1, msg: '查无此人' }, false, 'unknownStaff', ['查无此人']],
+      ['another refusal: no name, toasted', { code: 7, message: '不行' }, false, undefined, ['不行']],
+      ['a success: no name', { code: 0, message: '好' }, true, undefined, []],
+      ['a code in text form is not the refusal', { code: '-200', message: '未设置密码' }, false, undefined, ['未设置密码']],
+    ])('%s', async (_, env, ok, name, toasts) => {
+      const result = await callApi(async () => reply(env), { refusals })
+      expect(result.ok).toBe(ok)
+      expect(result.refusal).toBe(name)
+      expect(result.text).toBe(replyText(env))
+      expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
+    })
+
+    it('a named refusal is never a success, whatever the rule', async () => {
+      const result = await callApi(async () => reply({ code: -200, data: 'x' }), { success: anyEnvelope, refusals, toast: 'always' })
+      expect(result).toMatchObject({ ok: false, refusal: 'noPassword', data: 'x' })
+      expect(feedback.toasts).toEqual([])
+    })
   })
 
   it('gives the data on refusal as on success', async () => {

@@ -37,6 +37,31 @@ export const codeIsZero: SuccessRule = (env) => isRecord(env) && env.code === 0
 /** The shop service: `status` 200. */
 export const shopStatusOk: SuccessRule = (env) => isRecord(env) && env.status === 200
 
+/** Any envelope at all, whatever its code: replies whose data is read however they end. */
+export const anyEnvelope: SuccessRule = isRecord
+
+/**
+ * A rule that also wants the envelope's `data` to pass `test`, so that a page names what its
+ * success must carry (a token, an order) without reading the envelope itself.
+ */
+export const withData =
+  (rule: SuccessRule, test: (data: unknown) => boolean): SuccessRule =>
+  (env) =>
+    rule(env) && isRecord(env) && test(env.data)
+
+/** A refusal with a meaning of its own, named by the `code` the backend gives it. */
+export interface Refusal {
+  code: number
+  /** the page tells the member itself (a dialog, say): the reader shows no toast for it */
+  quiet?: boolean
+}
+
+/** The name of the refusal in `refusals` that an envelope carries, if any. */
+function refusalOf(env: unknown, refusals: Readonly<Record<string, Refusal>> | undefined): string | undefined {
+  if (!refusals || !isRecord(env)) return undefined
+  return Object.keys(refusals).find((name) => refusals[name]?.code === env.code)
+}
+
 /** A value shown as text: texts as they are, finite numbers written out, anything else empty. */
 export function textOf(v: unknown): string {
   if (typeof v === 'string') return v
@@ -74,6 +99,8 @@ export interface CallOptions {
   emptyToast?: boolean
   /** names the call in the debug log when it fails */
   what?: string
+  /** refusals the page answers in its own way, by name: the result's `refusal` says which came */
+  refusals?: Readonly<Record<string, Refusal>>
   /** the toast shows only while this holds (its page is still open, say) */
   alive?: () => boolean
   /**
@@ -105,6 +132,10 @@ export interface CallResult<E> {
   noReply?: true
   /** present when the call's page closed before the reply came: nothing of it is to be used */
   closed?: true
+  /** the name of the refusal (of the call's `refusals`) that came; such a reply is never a success */
+  refusal?: string
+  /** the reply's text, read as the toast reads it; absent when the reply has none */
+  text?: string
 }
 
 const closedResult = { ok: false, envelope: undefined, data: undefined, closed: true } as const
@@ -117,7 +148,7 @@ export async function callApi<E extends object>(
   call: () => Promise<HttpReply<E> | ReplyLike<E> | undefined>,
   options: CallOptions = {},
 ): Promise<CallResult<E>> {
-  const { success = codeZeroOrAbsent, loading, toast = 'refusal', text: textOfReply = replyText, emptyToast = false, what = 'backend call', alive, scope } = options
+  const { success = codeZeroOrAbsent, loading, toast = 'refusal', text: textOfReply = replyText, emptyToast = false, what = 'backend call', alive, scope, refusals } = options
   if (scope && !scope.alive()) return closedResult
   let indicator = false
   const indicatorDown = () => {
@@ -139,14 +170,16 @@ export async function callApi<E extends object>(
     indicatorDown()
   }
   if (scope && !scope.alive()) return closedResult
-  const ok = envelope !== undefined && success(envelope)
-  if (envelope && (toast === 'always' || (toast === 'refusal' && !ok)) && (!alive || alive())) {
-    const text = textOfReply(envelope) ?? ''
-    if (text || emptyToast) showToast(text)
+  if (envelope === undefined) return { ok: false, envelope, data: undefined, noReply: true }
+  const refusal = refusalOf(envelope, refusals)
+  const ok = refusal === undefined && success(envelope)
+  const text = textOfReply(envelope) || undefined
+  const quiet = refusal !== undefined && refusals?.[refusal]?.quiet === true
+  if (!quiet && (toast === 'always' || (toast === 'refusal' && !ok)) && (!alive || alive())) {
+    if (text || emptyToast) showToast(text ?? '')
   }
-  if (envelope === undefined) return { ok, envelope, data: undefined, noReply: true }
   const data = 'data' in envelope ? (envelope as { data?: DataOf<E> }).data : undefined
-  return { ok, envelope, data }
+  return { ok, envelope, data, ...(refusal === undefined ? {} : { refusal }), ...(text === undefined ? {} : { text }) }
 }
 
 /**

@@ -104,7 +104,7 @@ describe('useSubmit', () => {
     b.answer({ code: 0, message: '保存成功', data: 'x' })
     await settle()
     expect(t.toasts()).toEqual(['保存成功'])
-    expect(onSuccess).toHaveBeenCalledWith({ ok: true, envelope: { code: 0, message: '保存成功', data: 'x' }, data: 'x' })
+    expect(onSuccess).toHaveBeenCalledWith({ ok: true, envelope: { code: 0, message: '保存成功', data: 'x' }, data: 'x', text: '保存成功' })
     await tap()
     expect(b.sent).toEqual([1, 2])
   })

@@ -3,7 +3,7 @@
 // while the success step runs and while the leave waits, another tap (or key) does nothing; once
 // a success has been shown with a leave to come, the form stays done.
 import { readonly, ref, type Ref } from 'vue'
-import { codeZeroOrAbsent, logFailure, type CallResult, type LoadingOptions, type SuccessRule } from '@/api/reply'
+import { codeZeroOrAbsent, logFailure, type CallResult, type LoadingOptions, type Refusal, type SuccessRule } from '@/api/reply'
 import type { HttpReply } from '@/api/types'
 import { usePageScope } from './usePageScope'
 
@@ -27,6 +27,8 @@ export interface SubmitOptions<E> {
   toast?: 'always' | 'refusal' | false
   /** how the toast's text is read from the reply (`replyText`) */
   text?: (env: unknown) => string | undefined
+  /** refusals the form answers in its own way (`CallOptions.refusals`); they reach `onFailure` */
+  refusals?: Readonly<Record<string, Refusal>>
   /** runs on success while the form is still busy; may be asynchronous */
   onSuccess?: (result: CallResult<E>) => unknown
   /** runs on a refusal or a failed call */
@@ -67,6 +69,7 @@ export function useSubmit<A extends unknown[], E extends object>(
         loading: options.loading === false ? undefined : (options.loading ?? { mask: true }),
         toast: options.toast ?? 'always',
         text: options.text,
+        refusals: options.refusals,
         what: options.what ?? 'submit',
       })
       if (result.closed) return result

@@ -12,7 +12,7 @@ import { getRecommendGoods, type RecommendQuery, type RecommendedGoods } from '@
 import { getInformationList } from '@/api/newsInformationApi'
 import { getHealthMonitoringResults } from '@/api/memberHealthApi'
 import { loginShop } from '@/api/memberShopAuthApi'
-import { callApi, codeIsZero, isRecord, type CallResult, type CallScope, type SuccessRule } from '@/api/reply'
+import { anyEnvelope, callApi, codeIsZero, isRecord, type CallResult, type CallScope, type SuccessRule } from '@/api/reply'
 import type { HttpReply, NewsItem, PageBody, ReplyEnvelope } from '@/api/types'
 
 export type { BannerItem, BusinessEntry } from '@/api/newsBannerApi'
@@ -88,7 +88,6 @@ type HomeResult = CallResult<ReplyEnvelope<unknown>>
 
 // the lists and the shop address change only on a reply that says so; the news and the score
 // are read from any envelope that carries them
-const anyEnvelope: SuccessRule = isRecord
 export const HOME_RULES = {
   business: codeIsZero,
   goods: codeIsZero,

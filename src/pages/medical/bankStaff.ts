@@ -1,7 +1,7 @@
 // The bank staff's booking road: the staff form's record and rules, the record kept in storage
 // between the form, the package list and the confirmation, the package cards and the booking
 // body. The record holds a full identity number: the session's end removes it with the token.
-import { codeIsZero, isRecord, textOf, type SuccessRule } from '@/api/reply'
+import { codeIsZero, isRecord, textOf, withData, type SuccessRule } from '@/api/reply'
 import type { BankBookingBody, BankStaffRecord, ExaminationPackage } from '@/api/memberPhysicalExaminationApi'
 import type { FormRules } from '@/composables/useFormRules'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
@@ -178,7 +178,7 @@ export const confirmationRules: FormRules<ConfirmationForm> = [
 ]
 
 /** An order is made when `code` is 0 and `data` is there. */
-export const orderMade: SuccessRule = (env) => codeIsZero(env) && isRecord(env) && env.data !== undefined && env.data !== null
+export const orderMade: SuccessRule = withData(codeIsZero, (data) => data !== undefined && data !== null)
 
 export const escortNotice = (priceText: string) =>
   '专业的护理团队全程为您及您的家人提供高效、便捷、舒适的就医陪诊服务，节省您和家人宝贵的时间和精力。勾选后，进入支付界面支付金额：' + priceText + '元/次；否则自动省略。'

@@ -1,6 +1,6 @@
 // The member-benefit booking form's own logic: the keypad's input rule, the form's rules in
 // screen order, the booking body and the test that a booking was made.
-import { codeZeroOrAbsent, isRecord, recordsOf, textOf, type SuccessRule } from '@/api/reply'
+import { codeZeroOrAbsent, recordsOf, textOf, withData, type SuccessRule } from '@/api/reply'
 import type { BenefitBookingBody } from '@/api/memberReserveBenefitsApi'
 import type { FormRules } from '@/composables/useFormRules'
 import { emailReg, idCardReg, phoneReg } from '@/utils/validate'
@@ -70,7 +70,7 @@ export function bookingBody(form: BookingForm, benefitId: string | number, addOn
 }
 
 /** A booking is made when the reply's `code` is 0 or absent and its `data` holds a value. */
-export const bookingMade: SuccessRule = (env) => codeZeroOrAbsent(env) && isRecord(env) && !!env.data
+export const bookingMade: SuccessRule = withData(codeZeroOrAbsent, Boolean)
 
 export interface ShownAddOn {
   id: string | number
