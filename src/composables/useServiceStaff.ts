@@ -2,8 +2,8 @@
 // the home tab fills it; a chat entry picks the last staff member of its role and opens the chat.
 import { appData } from '@/shell/appData'
 import { showToast } from '@/shell/feedback'
-import { callApi, codeIsZero, logFailure } from '@/api/reply'
-import { route } from '@/uikit/navigation'
+import { callApi, codeIsZero } from '@/api/reply'
+import { go } from '@/uikit/navigation'
 import { routeUrls } from '@/config/routes'
 import { getServiceUser } from '@/api/newsSystemMessageApi'
 import type { ServiceUser } from '@/api/types'
@@ -62,8 +62,8 @@ export async function openStaffChat(role: StaffRole): Promise<void> {
     await fetchServiceList()
     return
   }
-  await route({
+  await go({
     url: routeUrls.IMmsg.msgIndex,
     params: { uuid: 'admin_' + String(staff.userId), avatar: staff.avatar, friendNickName: staff.nickName },
-  }).catch((e: unknown) => logFailure('opening the chat', e))
+  })
 }

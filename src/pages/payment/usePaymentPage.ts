@@ -7,7 +7,7 @@ import { codeIsZero, isRecord, shopStatusOk, textOf, type CallResult, type Succe
 import { getBankPayInfo, getOrderPaidApi, selectOrderById } from '@/api/memberPhysicalExaminationApi'
 import { getShopOrderDetail, getShopOrderPaid, getShopOrderPayInfo } from '@/api/yshopOrderPayApi'
 import { routeUrls } from '@/config/routes'
-import { route } from '@/uikit/navigation'
+import { go } from '@/uikit/navigation'
 import { onBackPress, onLoad } from '@/shell/lifecycle'
 import { showToast } from '@/shell/feedback'
 import { debugLog } from '@/shell/log'
@@ -122,7 +122,7 @@ export function usePaymentPage(kind: PaymentKind, options: { timers?: OneShotTim
   })
 
   function openResult(price: string) {
-    return route({ url: table.result, params: { orderId: state.orderNo, price, type: 'success' } }).catch((e: unknown) => debugLog('result page did not open', e))
+    return go({ url: table.result, params: { orderId: state.orderNo, price, type: 'success' } })
   }
 
   async function completeWithoutPayment() {
@@ -183,7 +183,7 @@ export function usePaymentPage(kind: PaymentKind, options: { timers?: OneShotTim
   // opened from the booking confirmation, the way back leads home, not to the finished form
   onBackPress(() => {
     if (!table.homeFrom || state.from !== table.homeFrom) return undefined
-    route({ type: 'switchTab', url: routeUrls.Home.Index }).catch((e: unknown) => debugLog('home tab did not open', e))
+    go({ type: 'switchTab', url: routeUrls.Home.Index })
     return true
   })
 
