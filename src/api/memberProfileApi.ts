@@ -1,9 +1,19 @@
 // Profile changes and password change.
 import { post } from './post'
 import { pathsOf } from './catalogue'
-import type { BodyOf, MemberBriefInfo, PasswordChangeBody, ProfileUpdateBody, Reply, RequestBody } from './types'
+import type { BodyOf, Reply, RequestBody } from './types'
+import type { MemberBriefInfo } from './memberInfoApi'
 
 const path = pathsOf('memberProfileApi')
+
+export interface PasswordChangeBody {
+  usedPassword: string
+  newPassword: string
+  confirmPassword: string
+}
+
+/** The profile fields one `update` changes: the nickname, the legal name with the identity number, or the avatar. */
+export type ProfileUpdateBody = Partial<Pick<MemberBriefInfo, 'nickName' | 'name' | 'idCard' | 'fileCode'>>
 
 export function updateMemberInfo(body?: RequestBody): Reply<unknown> {
   return post<unknown>(path.updateMemberInfo, body)

@@ -1,9 +1,16 @@
 // Examination benefits and their booking.
 import { post } from './post'
 import { pathsOf } from './catalogue'
-import type { BookableDay, Reply } from './types'
+import type { Reply } from './types'
 
 const path = pathsOf('memberReserveBenefitsApi')
+
+export interface BookableDay {
+  /** sent back unchanged as the booking's `reserveTime` */
+  bookDate: string
+  /** 0 bookable, 1 not bookable, 2 full, 3 already booked */
+  canBook: number
+}
 
 /** One examination benefit of the signed-in member. */
 export interface BenefitEntry {

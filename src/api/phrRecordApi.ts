@@ -1,13 +1,126 @@
 // The personal health record.
 import { post } from './post'
 import { pathsOf } from './catalogue'
-import type {
-
-  BackendRecord, BloodPressureSave, BloodSugarSave, BodyOf, DictItem, FileCodeBody, HealthSaveBody, HospitalStayDetail, IdBody, PageBody, PageResult,
-  PressureHistoryEntry, Reply, ReportSave, RequestBody, SingleCheckDetail, SmokingRecord, SugarHistoryEntry, SurgeryEntry, WineInfo, WineSave, WorkUnitSave,
-} from './types'
+import type { BackendRecord, BodyOf, IdBody, PageBody, PageResult, Reply, RequestBody } from './types'
 
 const path = pathsOf('phrRecordApi')
+
+/** A health-record save: the 18 keys of the basic record as texts, or the four measures as numbers. */
+export type HealthSaveBody = Record<string, string | number>
+
+export interface FileCodeBody {
+  code: string
+}
+
+export interface DictItem {
+  dictLabel: string
+  /** the code, a text; several choices travel joined by "," */
+  dictValue: string
+  dictType?: string
+}
+
+/** Smoking as the record keeps it; statuses "0" 从不 … "3" 已戒 (some backends send them as numbers). */
+export interface SmokingRecord {
+  isSmoke?: string | number | null
+  smokingYears?: string | number | null
+  smokingCounts?: string | number | null
+  noSmokingYears?: string | number | null
+  /** further fields of the loaded record travel back with the save */
+  [field: string]: unknown
+}
+
+export interface WineInfo {
+  isDrink?: string | number | null
+  wineYears?: string | number | null
+  noWineYears?: string | number | null
+  wineTypeList?: DictItem[] | null
+}
+
+export interface WineSave {
+  noWineYears: string
+  wineYears: string
+  isDrink: string
+  /** the codes of `selectedWineTypeList` joined by "," */
+  wineType: string
+  selectedWineTypeList: string[]
+}
+
+/** One surgery: its name and its date ("YYYY-MM-DD"); loaded entries keep their further fields. */
+export interface SurgeryEntry {
+  describe: string
+  time: string
+  [field: string]: unknown
+}
+
+export interface WorkUnitSave {
+  workUnit: string
+}
+
+export interface BloodSugarSave {
+  resultVal: string
+  /** "1" 空腹, "2" 餐后2小时 */
+  monitorType: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  monitorTime: string
+}
+
+export interface BloodPressureSave {
+  dbpa: string
+  sbpa: string
+  monitorTime: string
+}
+
+export interface SugarHistoryEntry {
+  resultVal?: string | number | null
+  /** the period's label, shown as it comes */
+  monitorType?: string | null
+  monitorDay?: string | null
+  monitorTime?: string | null
+}
+
+export interface PressureHistoryEntry {
+  dbpa?: string | number | null
+  sbpa?: string | number | null
+  monitorDay?: string | null
+  monitorTime?: string | null
+}
+
+export interface ReportSave {
+  name: string
+  date: string
+  /** file codes joined by "," */
+  fileCode: string
+  institutionName: string
+}
+
+export interface SingleCheckDetail {
+  checkCode?: string | null
+  checkName?: string | null
+  checkDate?: string | null
+  institution?: string | null
+  singleCheckDetailVos?: { indexName?: string | null; resultVal?: string | number | null }[] | null
+  summary?: string | null
+  /** JSON texts of records whose `retUrl` is a picture's address */
+  fileUrl?: string[] | null
+}
+
+export interface HospitalStayDetail {
+  inhosNo?: string | null
+  insureCardNo?: string | null
+  inHosType?: string | null
+  /** spelt so by the backend */
+  instituionName?: string | null
+  hosDepart?: string | null
+  hosDoctor?: string | null
+  currentStatus?: string | null
+  inhosDate?: string | null
+  outhosDate?: string | null
+  diagnose?: string | null
+  treatment?: string | null
+  remark?: string | null
+  /** JSON texts of records whose `fileUrl` is a picture's address */
+  fileUrl?: string[] | null
+}
 
 /** The health-data tab's record (measures, blood sugar and pressure), read field by field. */
 export function queryHealthData(): Reply<BackendRecord> {

@@ -1,9 +1,50 @@
 // Shop orders.
 import { shopPost } from './post'
 import { pathsOf } from './catalogue'
-import type { PageResult, RequestBody, ShopOrder, ShopOrderKeyBody, ShopRefundBody, ShopReply } from './types'
+import type { PageResult, RequestBody, ShopReply } from './types'
 
 const path = pathsOf('yshopOrderApi')
+
+export interface ShopCartLine {
+  id: string | number
+  cartNum: number
+  truePrice?: number | string
+  productInfo: {
+    image?: string
+    storeName?: string
+    price?: number | string
+    attrInfo?: { attrName?: string; price?: number | string } | null
+  }
+}
+
+export interface ShopOrder {
+  id: number
+  orderId: string
+  createTime?: string
+  status: number
+  refundStatus?: number | null
+  paid?: unknown
+  isRight?: unknown
+  totalNum?: number
+  payPrice?: number | string
+  statusInfo?: { isCancel?: unknown; isRefund?: unknown; isPay?: unknown; isComment?: unknown }
+  cartInfo?: ShopCartLine[]
+  [field: string]: unknown
+}
+
+/** One shop order by its number. */
+export interface ShopOrderKeyBody {
+  key: string
+}
+
+/** A refund request; the app offers no picture, so `refundReasonWapImg` is always empty. */
+export interface ShopRefundBody {
+  /** the order's numeric id */
+  id: number | null
+  reason: string
+  refundReasonWapExplain: string
+  refundReasonWapImg: string
+}
 
 export function apiYshopList(body?: RequestBody): ShopReply<PageResult<ShopOrder>> {
   return shopPost<PageResult<ShopOrder>>(path.apiYshopList, body)

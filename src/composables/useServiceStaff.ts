@@ -6,7 +6,7 @@ import { callApi, codeIsZero, logFailure } from '@/api/reply'
 import { route } from '@/uikit/navigation'
 import { routeUrls } from '@/config/routes'
 import { getServiceUser } from '@/api/newsSystemMessageApi'
-import type { ServiceUser } from '@/api/types'
+import type { ServiceUser } from '@/api/newsSystemMessageApi'
 
 declare module '@/shell/appData' {
   interface AppDataSlots {
