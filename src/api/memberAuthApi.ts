@@ -34,8 +34,8 @@ export function appLogin(body: BodyOf<LoginBody>): Reply<string> {
   return post<string>(path.appLogin, body)
 }
 
-export function loginOut(): Reply<unknown> {
-  return post<unknown>(path.loginOut)
+export function loginOut(): Reply<null> {
+  return post<null>(path.loginOut)
 }
 
 /** Account cancellation: the six-digit code sent by `unsubscribeSms`. */

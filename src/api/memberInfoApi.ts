@@ -33,6 +33,7 @@ export interface NewPasswordBody {
   smsKey: string
 }
 
+/** No page reads the balance, and nothing fixes its form: the caller narrows `data`. */
 export function queryBalance(): Reply<unknown> {
   return post<unknown>(path.queryBalance)
 }

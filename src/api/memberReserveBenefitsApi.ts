@@ -1,7 +1,7 @@
 // Examination benefits and their booking.
 import { post } from './post'
 import { pathsOf } from './catalogue'
-import type { Reply } from './types'
+import type { BackendRecord, Reply } from './types'
 
 const path = pathsOf('memberReserveBenefitsApi')
 
@@ -74,9 +74,9 @@ export function getAppMemberReserveBenefitsUnfreeList(): Reply<BenefitAddOn[] | 
   return post<BenefitAddOn[] | null>(path.getAppMemberReserveBenefitsUnfreeList)
 }
 
-/** `data` holds a value (the booking) when the booking was made. */
-export function insertAppMemberReserveBenefitRecord(body?: BenefitBookingBody): Reply<unknown> {
-  return post<unknown>(path.insertAppMemberReserveBenefitRecord, body)
+/** `data` holds a value (the booking, or its id) when the booking was made. */
+export function insertAppMemberReserveBenefitRecord(body?: BenefitBookingBody): Reply<BackendRecord | string | number | null> {
+  return post<BackendRecord | string | number | null>(path.insertAppMemberReserveBenefitRecord, body)
 }
 
 export function getCanBookDays(body?: { id: string | number }): Reply<BookableDay[] | null> {

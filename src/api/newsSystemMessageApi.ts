@@ -1,7 +1,7 @@
 // System messages, older chat messages and the service staff.
 import { post } from './post'
 import { pathsOf } from './catalogue'
-import type { BackendRecord, EmptyBody, PageResult, Reply } from './types'
+import type { BackendRecord, EmptyBody, IdBody, PageResult, Reply } from './types'
 
 const path = pathsOf('newsSystemMessageApi')
 
@@ -62,8 +62,8 @@ export function goeasyMsg(body: ChatHistoryQuery): Reply<ChatHistoryRecord[]> {
   return post<ChatHistoryRecord[]>(path.goeasyMsg, body)
 }
 
-export function changeStatus(body: { id: number | string }): Reply<unknown> {
-  return post<unknown>(path.changeStatus, body)
+export function changeStatus(body: IdBody): Reply<null> {
+  return post<null>(path.changeStatus, body)
 }
 
 export function getServiceUser(body?: EmptyBody): Reply<ServiceUser[]> {

@@ -1,7 +1,7 @@
 // The personal health record.
 import { post } from './post'
 import { pathsOf } from './catalogue'
-import type { BackendRecord, BodyOf, IdBody, PageBody, PageResult, Reply, RequestBody } from './types'
+import type { BackendRecord, BodyOf, IdBody, PageBody, PageResult, Reply } from './types'
 
 const path = pathsOf('phrRecordApi')
 
@@ -122,6 +122,12 @@ export interface HospitalStayDetail {
   fileUrl?: string[] | null
 }
 
+/** One single check of a page of the list: its record with the id its detail is asked by. */
+export type SingleCheckEntry = SingleCheckDetail & { id?: string | number }
+
+/** One hospital stay of a page of the list: its record with the id its detail is asked by. */
+export type HospitalStayEntry = HospitalStayDetail & { id?: string | number }
+
 /** The health-data tab's record (measures, blood sugar and pressure), read field by field. */
 export function queryHealthData(): Reply<BackendRecord> {
   return post<BackendRecord>(path.queryHealthData)
@@ -137,20 +143,20 @@ export function queryBasicSimpleData(): Reply<BackendRecord> {
   return post<BackendRecord>(path.queryBasicSimpleData)
 }
 
-export function phrInHospitalList(body?: RequestBody): Reply<PageResult<BackendRecord>> {
-  return post<PageResult<BackendRecord>>(path.phrInHospitalList, body)
+export function phrInHospitalList(body: PageBody): Reply<PageResult<HospitalStayEntry>> {
+  return post<PageResult<HospitalStayEntry>>(path.phrInHospitalList, body)
 }
 
 export function queryBloodPresureList(body: { page: number; pageSize: number }): Reply<PageResult<PressureHistoryEntry>> {
   return post<PageResult<PressureHistoryEntry>>(path.queryBloodPresureList, body)
 }
 
-export function saveBloodPresure(body: BloodPressureSave): Reply<unknown> {
-  return post<unknown>(path.saveBloodPresure, body)
+export function saveBloodPresure(body: BloodPressureSave): Reply<null> {
+  return post<null>(path.saveBloodPresure, body)
 }
 
-export function saveBloodSugar(body: BloodSugarSave): Reply<unknown> {
-  return post<unknown>(path.saveBloodSugar, body)
+export function saveBloodSugar(body: BloodSugarSave): Reply<null> {
+  return post<null>(path.saveBloodSugar, body)
 }
 
 export function queryBloodSugarList(body: { page: number; pageSize: number }): Reply<PageResult<SugarHistoryEntry>> {
@@ -165,8 +171,8 @@ export function phrPhysicalExaminReportById(body: BodyOf<IdBody>): Reply<Backend
   return post<BackendRecord>(path.phrPhysicalExaminReportById, body)
 }
 
-export function phrSingleCheck(body?: RequestBody): Reply<PageResult<BackendRecord>> {
-  return post<PageResult<BackendRecord>>(path.phrSingleCheck, body)
+export function phrSingleCheck(body: PageBody): Reply<PageResult<SingleCheckEntry>> {
+  return post<PageResult<SingleCheckEntry>>(path.phrSingleCheck, body)
 }
 
 export function phrSingleCheckById(body: { id: string }): Reply<SingleCheckDetail> {
@@ -177,8 +183,9 @@ export function phrInHospitalById(body: { id: string }): Reply<HospitalStayDetai
   return post<HospitalStayDetail>(path.phrInHospitalById, body)
 }
 
-export function phrFilesByCode(body?: RequestBody): Reply<unknown> {
-  return post<unknown>(path.phrFilesByCode, body)
+/** The reply's `data` is the file's address. */
+export function phrFilesByCode(body: BodyOf<FileCodeBody>): Reply<string | null> {
+  return post<string | null>(path.phrFilesByCode, body)
 }
 
 export function phrSystemDicData(): Reply<Record<string, DictItem[]>> {
@@ -190,44 +197,46 @@ export function phrMemberBasicInfo(): Reply<SurgeryEntry[] | null> {
   return post<SurgeryEntry[] | null>(path.phrMemberBasicInfo)
 }
 
-export function saveSurgeryIll(body: { surgeryIllDetailDtoList: SurgeryEntry[] }): Reply<unknown> {
-  return post<unknown>(path.saveSurgeryIll, body)
+export function saveSurgeryIll(body: { surgeryIllDetailDtoList: SurgeryEntry[] }): Reply<null> {
+  return post<null>(path.saveSurgeryIll, body)
 }
 
 export function queryIsSmoke(): Reply<SmokingRecord | null> {
   return post<SmokingRecord | null>(path.queryIsSmoke)
 }
 
-export function saveIsSmoke(body: SmokingRecord): Reply<unknown> {
-  return post<unknown>(path.saveIsSmoke, body)
+export function saveIsSmoke(body: SmokingRecord): Reply<null> {
+  return post<null>(path.saveIsSmoke, body)
 }
 
 export function queryWineInfo(): Reply<WineInfo | null> {
   return post<WineInfo | null>(path.queryWineInfo)
 }
 
-export function saveWineInfo(body: WineSave): Reply<unknown> {
-  return post<unknown>(path.saveWineInfo, body)
+export function saveWineInfo(body: WineSave): Reply<null> {
+  return post<null>(path.saveWineInfo, body)
 }
 
 export function saveInfo(body: BodyOf<HealthSaveBody>): Reply<null> {
   return post<null>(path.saveInfo, body)
 }
 
-export function savePhrInHospital(body?: RequestBody): Reply<unknown> {
-  return post<unknown>(path.savePhrInHospital, body)
+/** A new stay, in the fields its detail gives back. */
+export function savePhrInHospital(body: HospitalStayDetail): Reply<null> {
+  return post<null>(path.savePhrInHospital, body)
 }
 
-export function savePhrSingleCheck(body?: RequestBody): Reply<unknown> {
-  return post<unknown>(path.savePhrSingleCheck, body)
+/** A new single check, in the fields its detail gives back. */
+export function savePhrSingleCheck(body: SingleCheckDetail): Reply<null> {
+  return post<null>(path.savePhrSingleCheck, body)
 }
 
-export function savePhrPhysocalExaminReport(body: ReportSave): Reply<unknown> {
-  return post<unknown>(path.savePhrPhysocalExaminReport, body)
+export function savePhrPhysocalExaminReport(body: ReportSave): Reply<null> {
+  return post<null>(path.savePhrPhysocalExaminReport, body)
 }
 
-export function updateBaseInfo(body: WorkUnitSave): Reply<unknown> {
-  return post<unknown>(path.updateBaseInfo, body)
+export function updateBaseInfo(body: WorkUnitSave): Reply<null> {
+  return post<null>(path.updateBaseInfo, body)
 }
 
 /** The reply's `data.fileInfo` is the file's content in base64. */

@@ -78,18 +78,19 @@ export function sopOrderselectSopDetails(body: { id: string }): Reply<ServiceOrd
   return post<ServiceOrderDetail>(path.sopOrderselectSopDetails, body)
 }
 
-export function sopCancel(body: ServiceOrderCancel): Reply<unknown> {
-  return post<unknown>(path.sopCancel, body)
+export function sopCancel(body: ServiceOrderCancel): Reply<null> {
+  return post<null>(path.sopCancel, body)
 }
 
 export function selectServiceTimeAndScore(body: { userId: string }): Reply<StaffSummary> {
   return post<StaffSummary>(path.selectServiceTimeAndScore, body)
 }
 
-export function sopCommentFromApp(body: StaffRating): Reply<unknown> {
-  return post<unknown>(path.sopCommentFromApp, body)
+export function sopCommentFromApp(body: StaffRating): Reply<null> {
+  return post<null>(path.sopCommentFromApp, body)
 }
 
-export function insertServiceOrder(body: ServiceOrderBooking): Reply<unknown> {
-  return post<unknown>(path.insertServiceOrder, body)
+/** `data` names the new order. */
+export function insertServiceOrder(body: ServiceOrderBooking): Reply<{ id?: string | number } | null> {
+  return post<{ id?: string | number } | null>(path.insertServiceOrder, body)
 }

@@ -1,7 +1,7 @@
 // Shop orders.
 import { shopPost } from './post'
 import { pathsOf } from './catalogue'
-import type { PageResult, RequestBody, ShopReply } from './types'
+import type { PageResult, ShopReply } from './types'
 
 const path = pathsOf('yshopOrderApi')
 
@@ -32,6 +32,13 @@ export interface ShopOrder {
   [field: string]: unknown
 }
 
+/** One page of the shop orders of a tab: `type` 0 all, 1 and 5 by status, 6 refunds and after-sales. */
+export interface ShopOrderListBody {
+  page: number
+  pageSize: number
+  type: number
+}
+
 /** One shop order by its number. */
 export interface ShopOrderKeyBody {
   key: string
@@ -46,7 +53,8 @@ export interface ShopRefundBody {
   refundReasonWapImg: string
 }
 
-export function apiYshopList(body?: RequestBody): ShopReply<PageResult<ShopOrder>> {
+/** The same list as `getShopOrderList`. */
+export function apiYshopList(body: ShopOrderListBody): ShopReply<PageResult<ShopOrder>> {
   return shopPost<PageResult<ShopOrder>>(path.apiYshopList, body)
 }
 
@@ -54,10 +62,10 @@ export function apiYshopInfoDetail(body?: ShopOrderKeyBody): ShopReply<ShopOrder
   return shopPost<ShopOrder>(path.apiYshopInfoDetail, body)
 }
 
-export function cancelYshopOrder(id: string | number): ShopReply<unknown> {
-  return shopPost<unknown>(path.cancelYshopOrder, { id })
+export function cancelYshopOrder(id: string | number): ShopReply<null> {
+  return shopPost<null>(path.cancelYshopOrder, { id })
 }
 
-export function applyRefund(body?: ShopRefundBody): ShopReply<unknown> {
-  return shopPost<unknown>(path.applyRefund, body)
+export function applyRefund(body?: ShopRefundBody): ShopReply<null> {
+  return shopPost<null>(path.applyRefund, body)
 }

@@ -1,18 +1,11 @@
 // Shop order list, counts and payment.
 import { shopPost } from './post'
 import { pathsOf } from './catalogue'
-import type { PageResult, RequestBody, ShopReply } from './types'
-import type { ShopOrder } from './yshopOrderApi'
+import type { PageResult, ShopReply } from './types'
+import type { ShopOrder, ShopOrderListBody, ShopRefundBody } from './yshopOrderApi'
 import type { PaidState, PayInfo, PayInfoBody } from './memberPhysicalExaminationApi'
 
 const path = pathsOf('yshopOrderPayApi')
-
-/** One page of the shop orders of a tab: `type` 0 all, 1 and 5 by status, 6 refunds and after-sales. */
-export interface ShopOrderListBody {
-  page: number
-  pageSize: number
-  type: number
-}
 
 export interface ShopOrderCount {
   status: number | string
@@ -35,8 +28,9 @@ export function getShopOrderPaid(orderId: string): ShopReply<PaidState | null> {
   return shopPost<PaidState | null>(path.getShopOrderPaid, { orderId })
 }
 
-export function shopOrderApplyRefund(body?: RequestBody): ShopReply<unknown> {
-  return shopPost<unknown>(path.shopOrderApplyRefund, body)
+/** The same refund request as `applyRefund`. */
+export function shopOrderApplyRefund(body: ShopRefundBody): ShopReply<null> {
+  return shopPost<null>(path.shopOrderApplyRefund, body)
 }
 
 export function getOrderNum(): ShopReply<ShopOrderCount[]> {
