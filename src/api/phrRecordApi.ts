@@ -122,15 +122,62 @@ export interface HospitalStayDetail {
   fileUrl?: string[] | null
 }
 
+/** A body measure as the record gives it: a number, or a text holding one. */
+type Measure = number | string | null
+
+/** The four body measures. */
+export interface BodyMeasures {
+  height?: Measure
+  weight?: Measure
+  bustWidth?: Measure
+  waistWidth?: Measure
+}
+
+/** The health-data tab's record: the measures, the blood-sugar readings and the latest blood pressure. */
+export interface HealthDataRecord {
+  basicSimpleDataVo?: BodyMeasures | null
+  /** newest first; the period's label is shown as it comes */
+  bloodSugarVoList?: { resultVal?: string | number | null; monitorType?: string | null }[] | null
+  /** mmHg */
+  bloodPresureVo?: { sbpa?: string | number | null; dbpa?: string | number | null } | null
+}
+
+/** One row of the examination-report list. */
+export interface ExaminationReportRow {
+  id?: string | number
+  /** spelt so by the backend */
+  instituionName?: string | null
+  /** the examination date, shown as it comes */
+  examinTime?: string | null
+}
+
+/** One indicator of a report; inside an item, `isNo` "1" marks it abnormal. */
+export interface ReportIndicator {
+  indexName?: string | null
+  unit?: string | null
+  resultVal?: string | number | null
+  isNo?: string | number | null
+}
+
+/** One examination report with its abnormal indicators, its items, the advice and the attachments. */
+export interface ExaminationReport extends ExaminationReportRow {
+  unNormalExaminIndexDetailVos?: ReportIndicator[] | null
+  examinMajortermDetailVos?:
+    | { examinItemId?: string | number | null; examinItemName?: string | null; examinIndexDetailDtos?: ReportIndicator[] | null; summary?: string | null }[]
+    | null
+  suggest?: string | null
+  /** the attachments: a file code and the file's name with its extension */
+  phrFilesVos?: { code?: string | null; realName?: string | null }[] | null
+}
+
 /** One single check of a page of the list: its record with the id its detail is asked by. */
 export type SingleCheckEntry = SingleCheckDetail & { id?: string | number }
 
 /** One hospital stay of a page of the list: its record with the id its detail is asked by. */
 export type HospitalStayEntry = HospitalStayDetail & { id?: string | number }
 
-/** The health-data tab's record (measures, blood sugar and pressure), read field by field. */
-export function queryHealthData(): Reply<BackendRecord> {
-  return post<BackendRecord>(path.queryHealthData)
+export function queryHealthData(): Reply<HealthDataRecord | null> {
+  return post<HealthDataRecord | null>(path.queryHealthData)
 }
 
 /** The basic record: dictionary fields as {dictLabel, dictValue}, multi-choice fields as lists. */
@@ -138,9 +185,8 @@ export function queryBasicData(): Reply<BackendRecord> {
   return post<BackendRecord>(path.queryBasicData)
 }
 
-/** The four body measures, numbers or texts holding them. */
-export function queryBasicSimpleData(): Reply<BackendRecord> {
-  return post<BackendRecord>(path.queryBasicSimpleData)
+export function queryBasicSimpleData(): Reply<BodyMeasures | null> {
+  return post<BodyMeasures | null>(path.queryBasicSimpleData)
 }
 
 export function phrInHospitalList(body: PageBody): Reply<PageResult<HospitalStayEntry>> {
@@ -163,12 +209,12 @@ export function queryBloodSugarList(body: { page: number; pageSize: number }): R
   return post<PageResult<SugarHistoryEntry>>(path.queryBloodSugarList, body)
 }
 
-export function phrPhysicalExaminReport(body: BodyOf<PageBody & { starIndex?: number }>): Reply<PageResult<BackendRecord>> {
-  return post<PageResult<BackendRecord>>(path.phrPhysicalExaminReport, body)
+export function phrPhysicalExaminReport(body: BodyOf<PageBody & { starIndex?: number }>): Reply<PageResult<ExaminationReportRow>> {
+  return post<PageResult<ExaminationReportRow>>(path.phrPhysicalExaminReport, body)
 }
 
-export function phrPhysicalExaminReportById(body: BodyOf<IdBody>): Reply<BackendRecord> {
-  return post<BackendRecord>(path.phrPhysicalExaminReportById, body)
+export function phrPhysicalExaminReportById(body: BodyOf<IdBody>): Reply<ExaminationReport | null> {
+  return post<ExaminationReport | null>(path.phrPhysicalExaminReportById, body)
 }
 
 export function phrSingleCheck(body: PageBody): Reply<PageResult<SingleCheckEntry>> {
