@@ -5,6 +5,7 @@ import type { BackendRecord, Reply } from './types'
 
 const path = pathsOf('memberReserveBenefitsApi')
 
+/** One day of a `getCanBookDays` list: this module's and the bank-staff institutions' alike. */
 export interface BookableDay {
   /** sent back unchanged as the booking's `reserveTime` */
   bookDate: string
