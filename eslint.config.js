@@ -90,6 +90,23 @@ export default tseslint.config(
   ...layerConfigs,
   { files: ['src/shell/**/*.{ts,vue}'], rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' } },
   { files: ['src/utils/dates.ts'], rules: importRules('utils', 'dates') },
+  // bodies are typed at the API edge: a client function names the record it sends
+  {
+    files: ['src/api/*Api.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['RequestBody', 'BackendRecord', 'Record'].map((name) => ({
+          selector: `FunctionDeclaration > Identifier.params > TSTypeAnnotation TSTypeReference[typeName.name='${name}']:not(:has(TSNeverKeyword))`,
+          message: 'Give the body its own type (post and shopPost keep the generic one).',
+        })),
+        ...['TSUnknownKeyword', 'TSObjectKeyword', 'TSAnyKeyword'].map((node) => ({
+          selector: `FunctionDeclaration > Identifier.params > TSTypeAnnotation ${node}`,
+          message: 'Give the body its own type (post and shopPost keep the generic one).',
+        })),
+      ],
+    },
+  },
   { files: ['src/api/http/request.ts', 'src/api/http/upload.ts', 'src/api/http/download.ts'], rules: importRules('api', 'http', 'request') },
   { files: ['src/testing/**/*.ts'], rules: importRules(undefined, 'http') },
   // tests set up the layer they test: the fake transport under the request layer, say

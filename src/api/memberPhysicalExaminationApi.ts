@@ -1,7 +1,8 @@
 // Bank-staff examinations: packages, bookable days, orders and their payment.
 import { post } from './post'
 import { pathsOf } from './catalogue'
-import type { BookableDay, PageResult, Reply } from './types'
+import type { BookableDay } from './memberReserveBenefitsApi'
+import type { PageResult, Reply } from './types'
 
 const path = pathsOf('memberPhysicalExaminationApi')
 

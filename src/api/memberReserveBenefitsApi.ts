@@ -1,9 +1,17 @@
 // Examination benefits and their booking.
 import { post } from './post'
 import { pathsOf } from './catalogue'
-import type { BookableDay, Reply } from './types'
+import type { BackendRecord, Reply } from './types'
 
 const path = pathsOf('memberReserveBenefitsApi')
+
+/** One day of a `getCanBookDays` list: this module's and the bank-staff institutions' alike. */
+export interface BookableDay {
+  /** sent back unchanged as the booking's `reserveTime` */
+  bookDate: string
+  /** 0 bookable, 1 not bookable, 2 full, 3 already booked */
+  canBook: number
+}
 
 /** One examination benefit of the signed-in member. */
 export interface BenefitEntry {
@@ -67,9 +75,9 @@ export function getAppMemberReserveBenefitsUnfreeList(): Reply<BenefitAddOn[] | 
   return post<BenefitAddOn[] | null>(path.getAppMemberReserveBenefitsUnfreeList)
 }
 
-/** `data` holds a value (the booking) when the booking was made. */
-export function insertAppMemberReserveBenefitRecord(body?: BenefitBookingBody): Reply<unknown> {
-  return post<unknown>(path.insertAppMemberReserveBenefitRecord, body)
+/** `data` holds a value (the booking, or its id) when the booking was made. */
+export function insertAppMemberReserveBenefitRecord(body?: BenefitBookingBody): Reply<BackendRecord | string | number | null> {
+  return post<BackendRecord | string | number | null>(path.insertAppMemberReserveBenefitRecord, body)
 }
 
 export function getCanBookDays(body?: { id: string | number }): Reply<BookableDay[] | null> {

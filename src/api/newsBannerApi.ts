@@ -38,6 +38,6 @@ export function enableList(body?: BannerQuery): Reply<BannerItem[]> {
 }
 
 /** Counts a tap on the banner `id`. */
-export function bannerClick(body?: IdBody): Reply<unknown> {
-  return post<unknown>(path.bannerClick, body)
+export function bannerClick(body?: IdBody): Reply<null> {
+  return post<null>(path.bannerClick, body)
 }

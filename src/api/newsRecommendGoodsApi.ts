@@ -1,9 +1,27 @@
 // Goods search and recommended goods.
 import { post } from './post'
 import { pathsOf } from './catalogue'
-import type { PageBody, PageResult, Reply, SearchBody, SearchGoods } from './types'
+import type { PageBody, PageResult, Reply } from './types'
 
 const path = pathsOf('newsRecommendGoodsApi')
+
+/** The body of both searches: the term goes in `productName` (goods) and `title` (news). */
+export interface SearchBody {
+  page: number
+  pageSize: number
+  productName: string
+  title: string
+}
+
+/** One goods record of a `searchProductList` page. */
+export interface SearchGoods {
+  /** the shop's goods id */
+  id: string | number
+  image?: string
+  storeName?: string
+  /** shown as it comes */
+  price?: string | number
+}
 
 export function searchProductList(body: SearchBody): Reply<PageResult<SearchGoods>> {
   return post<PageResult<SearchGoods>>(path.searchProductList, body)

@@ -1,10 +1,16 @@
 // Shop order list, counts and payment.
 import { shopPost } from './post'
 import { pathsOf } from './catalogue'
-import type { PageResult, RequestBody, ShopOrder, ShopOrderCount, ShopOrderListBody, ShopReply } from './types'
+import type { PageResult, ShopReply } from './types'
+import type { ShopOrder, ShopOrderListBody, ShopRefundBody } from './yshopOrderApi'
 import type { PaidState, PayInfo, PayInfoBody } from './memberPhysicalExaminationApi'
 
 const path = pathsOf('yshopOrderPayApi')
+
+export interface ShopOrderCount {
+  status: number | string
+  num: number
+}
 
 export function getShopOrderList(body?: ShopOrderListBody): ShopReply<PageResult<ShopOrder>> {
   return shopPost<PageResult<ShopOrder>>(path.getShopOrderList, body)
@@ -22,8 +28,9 @@ export function getShopOrderPaid(orderId: string): ShopReply<PaidState | null> {
   return shopPost<PaidState | null>(path.getShopOrderPaid, { orderId })
 }
 
-export function shopOrderApplyRefund(body?: RequestBody): ShopReply<unknown> {
-  return shopPost<unknown>(path.shopOrderApplyRefund, body)
+/** The same refund request as `applyRefund`. */
+export function shopOrderApplyRefund(body: ShopRefundBody): ShopReply<null> {
+  return shopPost<null>(path.shopOrderApplyRefund, body)
 }
 
 export function getOrderNum(): ShopReply<ShopOrderCount[]> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import NewsCard from './NewsCard.vue'
-import type { NewsItem } from '@/api/types'
+import type { NewsItem } from '@/api/newsInformationApi'
 
 const news = (over: Partial<NewsItem> = {}): NewsItem => ({ id: 1, title: '春季养肝', source: '健康时报', readNum: 12, createTime: '2021-03-05 10:20:00', cover: '', ...over })
 

@@ -3,7 +3,8 @@ import { appData } from '@/shell/appData'
 import { createFakeFeedback, setFeedback } from '@/shell/feedback'
 import { getServiceUser } from '@/api/newsSystemMessageApi'
 import { route } from '@/uikit/navigation'
-import type { HttpReply, ReplyEnvelope, ServiceUser } from '@/api/types'
+import type { HttpReply, ReplyEnvelope } from '@/api/types'
+import type { ServiceUser } from '@/api/newsSystemMessageApi'
 import { fetchServiceList, openStaffChat, pickServiceUser } from './useServiceStaff'
 
 vi.mock('@/api/newsSystemMessageApi', () => ({ getServiceUser: vi.fn() }))

@@ -6,7 +6,7 @@ import { callApi, codeIsZero } from '@/api/reply'
 import { go } from '@/uikit/navigation'
 import { routeUrls } from '@/config/routes'
 import { getServiceUser } from '@/api/newsSystemMessageApi'
-import type { ServiceUser } from '@/api/types'
+import type { ServiceUser } from '@/api/newsSystemMessageApi'
 
 declare module '@/shell/appData' {
   interface AppDataSlots {

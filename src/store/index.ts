@@ -6,9 +6,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell/stora
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { callApi, isRecord } from '@/api/reply'
 import { appGetBriefInfo } from '@/api/memberInfoApi'
-import type { LocationInfo, MemberBriefInfo } from '@/api/types'
-
-export type { LocationInfo, MemberBriefInfo } from '@/api/types'
+import type { MemberBriefInfo } from '@/api/memberInfoApi'
 
 export const TYPES = Object.freeze({
   UPDATETOKEN: 'UPDATETOKEN',
@@ -22,6 +20,15 @@ export const TYPES = Object.freeze({
 } as const)
 
 export type StoreType = (typeof TYPES)[keyof typeof TYPES]
+
+/** The member's current location (`GPSLocation`): the region code and names, the position as decimal texts. */
+export interface LocationInfo {
+  adcode: string
+  province: string
+  city: string
+  longitude: string
+  latitude: string
+}
 
 export interface SessionState {
   token: string

@@ -4,9 +4,17 @@ import { env } from '@/config/env'
 import { uploadFile } from '@/shell/http'
 import { debugLog } from '@/shell/log'
 import { sessionToken } from './credentials'
-import type { UploadReply } from '@/api/types'
 import { getSign } from './sign'
 import { replyText } from './envelope'
+
+/** The answer of a direct upload (parsed from its text). */
+export interface UploadReply {
+  /** 0 success */
+  code: number
+  message?: string
+  /** picture store: {url}; health record files: a list whose first entry is the file code */
+  data?: { url?: string; [field: string]: unknown } | unknown[] | null
+}
 
 /** The picture store (avatar, comment pictures). */
 export const PICTURE_UPLOAD_PATH = '/vtcare-news-web/app/uploadOss/publicRead'

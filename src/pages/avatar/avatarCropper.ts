@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { logFailure } from '@/api/reply'
 import { update } from '@/api/memberProfileApi'
-import type { UploadReply } from '@/api/types'
+import type { UploadReply } from '@/api/http/upload'
 import { emit } from '@/shell/events'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
 import { TYPES, useStore } from '@/store'

@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { logFailure } from '@/api/reply'
-import type { UploadReply } from '@/api/types'
+import type { UploadReply } from '@/api/http/upload'
 import { usePageScope } from '@/composables/usePageScope'
 import { showToast } from '@/shell/feedback'
 import { useImageChooser } from '@/shell/media'

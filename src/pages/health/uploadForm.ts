@@ -1,5 +1,5 @@
 // The report upload form: its fields, rules and the file codes taken from the uploader.
-import type { ReportSave } from '@/api/types'
+import type { ReportSave } from '@/api/phrRecordApi'
 import { codeIsZero, isRecord } from '@/api/reply'
 import type { FormRules } from '@/composables/useFormRules'
 import type { UploadItem } from '@/uikit/imageUploader'

@@ -2,7 +2,7 @@
 // option and how a reply is applied. Kept out of the page so each rule can be tested alone.
 import dayjs from '@/utils/dates'
 import { isRecord, textOf } from '@/api/reply'
-import type { HealthMonitoringResult } from '@/api/types'
+import type { HealthMonitoringResult } from '@/api/memberHealthApi'
 import type { GaugeOption } from '@/components/gaugeEcharts'
 
 /** The eight grade and description fields, in the order the page shows them. */

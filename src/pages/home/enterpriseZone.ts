@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { callApi, codeIsZero, msgFirstText, type CallScope } from '@/api/reply'
 import { getRightByMemberId } from '@/api/memberEnterpriseApi'
-import type { EnterpriseServiceRight } from '@/api/types'
+import type { EnterpriseServiceRight } from '@/api/memberEnterpriseApi'
 import { rightsOf } from '@/pages/my/corporateInfo'
 
 export const zoneRights = shallowRef<EnterpriseServiceRight[]>([])

@@ -4,7 +4,8 @@
 import { ref } from 'vue'
 import dayjs from '@/utils/dates'
 import { isRecord, textOf } from '@/api/reply'
-import type { BookableDay, Reply } from '@/api/types'
+import type { BookableDay } from '@/api/memberReserveBenefitsApi'
+import type { Reply } from '@/api/types'
 import type { PageScope } from '@/composables/usePageScope'
 
 export interface ShownDay extends BookableDay {

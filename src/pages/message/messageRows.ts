@@ -2,11 +2,24 @@
 // chat rows, the calendar texts, and what a tap on a row opens.
 import dayjs from '@/utils/dates'
 import { isRecord, textOf } from '@/api/reply'
-import type { MessageRow, SystemMessage } from '@/api/types'
+import type { SystemMessage } from '@/api/newsSystemMessageApi'
 import type { Conversation } from '@/plugins/go-easy'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 
-export type { MessageRow }
+/** What one row of the "消息" tab shows: a system message or a conversation (type 5). */
+export interface MessageRow {
+  id: number | string
+  type: number
+  messageName?: string
+  context?: string
+  time: string
+  status?: number | boolean | null
+  linkUrl?: string
+  avatar?: string
+  /** a chat row: the partner's messaging id */
+  messageUserId?: string
+  [field: string]: unknown
+}
 
 /** The tabs in screen order with their type codes. */
 export const MESSAGE_TABS = [

@@ -3,7 +3,7 @@
 // readable date is left out or shown as it came, never as "Invalid Date".
 import dayjs from '@/utils/dates'
 import { isRecord, textOf } from '@/api/reply'
-import type { EnterpriseInfo, EnterpriseServiceRight } from '@/api/types'
+import type { EnterpriseInfo, EnterpriseServiceRight } from '@/api/memberEnterpriseApi'
 
 /** A date written "YYYY年MM月DD日"; a missing one empty, an unreadable one as it came. */
 export function enterpriseDate(v: unknown): string {

@@ -1,5 +1,5 @@
 // Nearby merchants: whether a merchant is open at a moment, and its position for the map.
-import type { Merchant } from '@/api/types'
+import type { Merchant } from '@/api/knowledgeInstitutionApi'
 
 export const OPEN = '营业中'
 export const CLOSED = '休息中'

@@ -2,7 +2,7 @@
 // head card, which buttons an order offers, the list's tabs, the cancellation reasons and the
 // processing time line read from the steps' JSON texts.
 import { isRecord, textOf } from '@/api/reply'
-import type { ServiceOrderStep } from '@/api/types'
+import type { ServiceOrderStep } from '@/api/sopOrderApi'
 
 /** The app event that tells an open details page about a cancel ("cancel") or a rating ("comment"). */
 export const SERVICE_ORDER_EVENT = 'updateServiceOrderDetails'

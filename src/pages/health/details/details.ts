@@ -1,6 +1,6 @@
 // The single-check and hospital-stay records: their rows as tables of label and field, what
 // each row shows before and after the reply, and the attachments' picture addresses.
-import type { HospitalStayDetail, SingleCheckDetail } from '@/api/types'
+import type { HospitalStayDetail, SingleCheckDetail } from '@/api/phrRecordApi'
 import { isRecord, recordsOf, textOf } from '@/api/reply'
 
 export interface DetailRow {

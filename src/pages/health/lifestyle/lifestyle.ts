@@ -1,7 +1,7 @@
 // The lifestyle questionnaires (smoking, drinking) and the surgery history: the status buttons,
 // which questions each status asks, the value lists, the forms as loaded and as sent, and the
 // rules. Replies are read defensively: a status that comes as a number still lights its button.
-import type { DictItem, SmokingRecord, SurgeryEntry, WineInfo, WineSave } from '@/api/types'
+import type { DictItem, SmokingRecord, SurgeryEntry, WineInfo, WineSave } from '@/api/phrRecordApi'
 import { isRecord, recordsOf, textOf } from '@/api/reply'
 import type { FormRules } from '@/composables/useFormRules'
 

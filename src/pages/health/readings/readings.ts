@@ -1,6 +1,6 @@
 // Blood sugar and blood pressure readings: the two kinds, their value lists, the entry form's
 // checks in screen order and the lines of a history entry.
-import type { BloodPressureSave, BloodSugarSave, PressureHistoryEntry, SugarHistoryEntry } from '@/api/types'
+import type { BloodPressureSave, BloodSugarSave, PressureHistoryEntry, SugarHistoryEntry } from '@/api/phrRecordApi'
 import { textOf } from '@/api/reply'
 import { firstFailure, type FormRules } from '@/composables/useFormRules'
 

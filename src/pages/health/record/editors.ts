@@ -1,7 +1,7 @@
 // The health record page's editors: where a select starts, what the multi-choice popup offers,
 // the birthday picker's bounds and the body that every save sends.
 import dayjs from '@/utils/dates'
-import type { DictItem } from '@/api/types'
+import type { DictItem } from '@/api/phrRecordApi'
 import { codesOf, genderCode, type SaveKey } from './basicInfo'
 import { isRecord, textOf } from '@/api/reply'
 

@@ -1,7 +1,7 @@
 // The refund request both shop order pages send, and its texts.
 import { applyRefund } from '@/api/yshopOrderApi'
 import { shopStatusOk } from '@/api/reply'
-import type { ShopRefundBody } from '@/api/types'
+import type { ShopRefundBody } from '@/api/yshopOrderApi'
 import { showToast } from '@/shell/feedback'
 import { useSubmit, type SubmitLeave } from '@/composables/useSubmit'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ShopCartLine } from '@/api/types'
+import type { ShopCartLine } from '@/api/yshopOrderApi'
 import { bannerOf, cardHeadText, detailAllows, linePrice, lineVariant, paymentDeadline, tabCounts } from './shopOrder'
 
 // the deadline is read as local time: these cases are written for the shop's own zone

@@ -3,7 +3,7 @@
 // so every reader takes what it is given without trusting its shape.
 import dayjs from '@/utils/dates'
 import { isRecord, textOf } from '@/api/reply'
-import type { ShopCartLine, ShopOrder } from '@/api/types'
+import type { ShopCartLine, ShopOrder } from '@/api/yshopOrderApi'
 
 export const orderStatusMap: Readonly<Record<number, string>> = {
   1: '待支付',
