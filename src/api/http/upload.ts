@@ -7,11 +7,12 @@ import { sessionToken } from './credentials'
 import type { UploadReply } from '@/api/types'
 import { getSign } from './sign'
 import { replyText } from './envelope'
+import { uploadPaths } from '@/api/catalogue'
 
 /** The picture store (avatar, comment pictures). */
-export const PICTURE_UPLOAD_PATH = '/vtcare-news-web/app/uploadOss/publicRead'
+export const PICTURE_UPLOAD_PATH = uploadPaths.picture
 /** Health record files (examination-report pictures). */
-export const HEALTH_FILE_UPLOAD_PATH = '/vtcare-phr-web/app/phrFiles/upload'
+export const HEALTH_FILE_UPLOAD_PATH = uploadPaths.healthFile
 
 export function uploadUrl(path: string): string {
   return env.SERVER_URL + env.BASE_API + path
