@@ -10,6 +10,7 @@ import { nonce, signedBody } from './testing.ts'
 import { useClock } from './clock.ts'
 import { issueToken, MAX_SESSIONS, memberIdForToken, resetSessions, SESSION_IDLE_MS, sessionCount } from './sessions.ts'
 import { addMember, findMember, MAX_REGISTERED, resetMembers } from './members.ts'
+import { pathOf } from '../src/api/catalogue.ts'
 
 let app: FastifyInstance
 let token: string
@@ -20,8 +21,8 @@ beforeAll(async () => {
 afterAll(() => app.close())
 afterEach(() => useClock())
 
-const BRIEF = '/vtcare-member-web/app/memberInfo/appGetBriefInfo'
-const SHOP_LIST = '/vtcare-yshop-web/app/order/getShopOrderList'
+const BRIEF = pathOf('appGetBriefInfo')
+const SHOP_LIST = pathOf('getShopOrderList')
 
 async function send(path: string, payload: string) {
   const started = Date.now()

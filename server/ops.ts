@@ -1,6 +1,6 @@
 // How the stand-in answers backend operations. Each feature module (server/features/*.ts)
-// gives a table of handlers keyed by the path after the base path ("/vtcare-member-web/app/auth/appLogin")
-// and a reset that puts its state back to the seed.
+// gives a table of handlers keyed by the path after the base path, taken from the app's
+// catalogue by operation name (`pathOf('appLogin')`), and a reset that puts its state back to the seed.
 import type { Member } from './members.ts'
 import { numberIn } from './input.ts'
 

@@ -6,23 +6,25 @@ import { bodySign, checkSignedBody, MAX_CLOCK_SKEW } from './protocol.ts'
 import { callOp, nonce, signedBody } from './testing.ts'
 import { issueToken, memberIdForToken, revokeMemberTokens, revokeToken } from './sessions.ts'
 import { shopOk, ok, type Envelope, type Feature } from './ops.ts'
+import { pathOf, type OperationRef } from '../src/api/catalogue.ts'
 
 // The feature tables are other parts of the stand-in; here a small table stands in for them,
 // with a public operation, an operation that echoes what it got and one that fails.
 const probe = vi.hoisted(() => ({ resets: 0 }))
-vi.mock('./features/index.ts', () => {
+vi.mock('./features/index.ts', async () => {
+  const { pathOf } = await import('../src/api/catalogue.ts')
   const table: Feature = {
     ops: {
-      '/vtcare-member-web/app/auth/sendSms': {
+      [pathOf('sendSms')]: {
         public: true,
         handle: ({ body, member }) => ok({ body, member: member?.id ?? null }),
       },
-      '/vtcare-member-web/app/memberInfo/queryBalance': ({ body, member }) => ok({ body, member: member.id }),
-      '/vtcare-yshop-web/apiYshop/api/order/getOrderNum': () => {
+      [pathOf('queryBalance')]: ({ body, member }) => ok({ body, member: member.id }),
+      [pathOf('getOrderNum')]: () => {
         throw new Error('broken')
       },
-      '/vtcare-yshop-web/apiYshop/api/order/pay': ({ body }) => shopOk(body),
-      '/vtcare-member-web/app/memberInfo/appUpdate': () => undefined as unknown as Envelope,
+      [pathOf('getShopOrderPayInfo')]: ({ body }) => shopOk(body),
+      [pathOf('updateMemberInfo')]: () => undefined as unknown as Envelope,
     },
     reset() {
       probe.resets++
@@ -31,11 +33,11 @@ vi.mock('./features/index.ts', () => {
   return { features: [table] }
 })
 
-const BRIEF = '/vtcare-member-web/app/memberInfo/appGetBriefInfo'
-const LOGOUT = '/vtcare-member-web/app/auth/loginOut'
-const ECHO = '/vtcare-member-web/app/memberInfo/queryBalance'
-const PUBLIC_ECHO = '/vtcare-member-web/app/auth/sendSms'
-const SHOP_ECHO = '/vtcare-yshop-web/apiYshop/api/order/pay'
+const BRIEF = pathOf('appGetBriefInfo')
+const LOGOUT = pathOf('loginOut')
+const ECHO = pathOf('queryBalance')
+const PUBLIC_ECHO = pathOf('sendSms')
+const SHOP_ECHO = pathOf('getShopOrderPayInfo')
 
 let app: FastifyInstance
 let key: string
@@ -216,25 +218,25 @@ describe('the session', () => {
 })
 
 describe('routing', () => {
-  it.each([
-    ['an R operation', '/vtcare-member-web/app/memberEnterprise/selectOneById', { code: 0, message: '操作成功', data: null }],
-    ['an R list operation', '/vtcare-member-web/app/memberReserveBenefitRecord/myList', { code: 0, data: { records: [], total: 0 } }],
-    ['an S operation', '/vtcare-yshop-web/apiYshop/api/order/cancel', { status: 200, msg: '操作成功', data: null }],
-    ['an S list operation', '/vtcare-yshop-web/apiYshop/api/order/list', { status: 200, data: { records: [], total: 0 } }],
-    ['the path with a trailing slash', '/vtcare-yshop-web/apiYshop/api/order/detail/', { status: 200, data: null }],
-  ])('%s without a handler answers an empty success', async (_n, path, expected) => {
-    const { status, json } = await callOp(app, path, { page: 1 }, token)
+  it.each<[string, OperationRef, Record<string, unknown>]>([
+    ['an R operation', 'selectMemberEnterprise', { code: 0, message: '操作成功', data: null }],
+    ['an R list operation', 'medicalList', { code: 0, data: { records: [], total: 0 } }],
+    ['an S operation', 'cancelYshopOrder', { status: 200, msg: '操作成功', data: null }],
+    ['an S list operation', 'apiYshopList', { status: 200, data: { records: [], total: 0 } }],
+    ['the path with a trailing slash', 'getShopOrderDetail', { status: 200, data: null }],
+  ])('%s without a handler answers an empty success (%s)', async (_n, op, expected) => {
+    const { status, json } = await callOp(app, pathOf(op), { page: 1 }, token)
     expect(status).toBe(200)
     expect(json).toMatchObject(expected)
   })
 
   it('an operation without a handler still wants a session', async () => {
-    expect((await callOp(app, '/vtcare-member-web/app/memberEnterprise/selectOneById', {}, '')).json.code).toBe(401)
+    expect((await callOp(app, pathOf('selectMemberEnterprise'), {}, '')).json.code).toBe(401)
   })
 
   it.each([
     ['POST', '/v2/vtcare-member-web/app/nothing'],
-    ['POST', '/v2/vtcare-member-web/app/memberInfo/appGetBriefInfo/extra'],
+    ['POST', '/v2' + BRIEF + '/extra'],
     ['POST', '/v2/'],
     ['GET', '/v2' + BRIEF],
   ])('%s %s is not a known path: 404 in JSON', async (method, url) => {
@@ -243,11 +245,11 @@ describe('routing', () => {
     expect(res.json()).toMatchObject({ code: 404 })
   })
 
-  it.each([
-    ['throws', '/vtcare-yshop-web/apiYshop/api/order/getOrderNum', { status: 500, msg: expect.any(String) }],
-    ['gives no envelope', '/vtcare-member-web/app/memberInfo/appUpdate', { code: 500, message: expect.any(String) }],
-  ])('a handler that %s gives a 500 in the envelope, and the server goes on', async (_n, path, expected) => {
-    const res = await post(path, signedBody({}, key))
+  it.each<[string, OperationRef, Record<string, unknown>]>([
+    ['throws', 'getOrderNum', { status: 500, msg: expect.any(String) }],
+    ['gives no envelope', 'updateMemberInfo', { code: 500, message: expect.any(String) }],
+  ])('a handler that %s gives a 500 in the envelope, and the server goes on', async (_n, op, expected) => {
+    const res = await post(pathOf(op), signedBody({}, key))
     expect(res.statusCode).toBe(500)
     expect(res.json()).toMatchObject(expected)
     expect((await callOp(app, BRIEF, {}, token)).json.code).toBe(0)

@@ -9,6 +9,7 @@ import { RelayClient as Client } from './relayClient.ts'
 import { findMemberByPhone, removeMember } from './members.ts'
 import { revokeMemberTokens } from './sessions.ts'
 import type { ChatMessage, Conversation, ConversationsContent } from '../src/plugins/im/types.ts'
+import { pathOf } from '../src/api/catalogue.ts'
 
 let app: FastifyInstance
 let wsUrl: string
@@ -268,7 +269,7 @@ describe('reset', () => {
 
 describe('a connection lives as long as its session', () => {
   const endings: Array<[string, (token: string) => Promise<unknown>]> = [
-    ['sign-out', (token) => callOp(app, '/vtcare-member-web/app/auth/loginOut', {}, token)],
+    ['sign-out', (token) => callOp(app, pathOf('loginOut'), {}, token)],
     ['a new password (every session of the member ends)', async () => revokeMemberTokens(findMemberByPhone('13800138000')!.id)],
     ['account cancellation', async () => removeMember(findMemberByPhone('13800138000')!.id)],
   ]
@@ -288,7 +289,7 @@ describe('a connection lives as long as its session', () => {
     const other = await member()
     const c = await client()
     await c.ask('hello', { id: 'user_m10001', token: mine, data: { avatar: '', nickname: '' } })
-    await callOp(app, '/vtcare-member-web/app/auth/loginOut', {}, mine)
+    await callOp(app, pathOf('loginOut'), {}, mine)
     await c.closed
     expect(await other.ask('conversations')).toMatchObject({ ok: true })
   })

@@ -4,19 +4,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
-import { catalogue } from '../src/api/catalogue.ts'
+import { catalogue, pathOf } from '../src/api/catalogue.ts'
 import { callOp } from './testing.ts'
 import { derivePassword } from './members.ts'
 
-const A = '/vtcare-member-web/app'
-
 /** The operations open without a session, each with a body and the answer it gets signed out. */
 const OPEN: Record<string, [Record<string, unknown>, Record<string, unknown>]> = {
-  [`${A}/auth/sendSms`]: [{}, { code: -1, message: '请输入手机号' }],
-  [`${A}/auth/appLogin`]: [{ phone: '13800138000', loginType: 1, password: 'a'.repeat(64) }, { code: -1, message: '账号或密码错误' }],
-  [`${A}/memberInfo/register`]: [{}, { code: -1, message: '请输入手机号' }],
-  [`${A}/memberInfo/updatePasswordCompareSmsCode`]: [{ phone: '13800138000', sms: '000000' }, { code: -1, message: '验证码已失效，请重新获取' }],
-  [`${A}/memberInfo/updatePassword`]: [{ phone: '13800138000', smsKey: 'x' }, { code: -1, message: '验证已失效，请重新验证手机' }],
+  [pathOf('sendSms')]: [{}, { code: -1, message: '请输入手机号' }],
+  [pathOf('appLogin')]: [{ phone: '13800138000', loginType: 1, password: 'a'.repeat(64) }, { code: -1, message: '账号或密码错误' }],
+  [pathOf('register')]: [{}, { code: -1, message: '请输入手机号' }],
+  [pathOf('updatePasswordCompareSmsCode')]: [{ phone: '13800138000', sms: '000000' }, { code: -1, message: '验证码已失效，请重新获取' }],
+  [pathOf('updatePassword')]: [{ phone: '13800138000', smsKey: 'x' }, { code: -1, message: '验证已失效，请重新验证手机' }],
 }
 
 let app: FastifyInstance
@@ -45,11 +43,11 @@ describe('signed out, without a token', () => {
   it('a new member registers with a code, signs in and the token opens the member operations', async () => {
     const phone = '13312345678'
     const password = derivePassword('Neu2026pass')
-    expect((await callOp(app, `${A}/auth/sendSms`, { phone, sendSmsType: 2 })).json).toMatchObject({ code: 0, message: '发送成功' })
-    expect((await callOp(app, `${A}/memberInfo/register`, { phone, sms: '123456', password, confirmPassword: password })).json).toMatchObject({ code: 0, message: '注册成功' })
-    const login = (await callOp(app, `${A}/auth/appLogin`, { phone, loginType: 1, password })).json
+    expect((await callOp(app, pathOf('sendSms'), { phone, sendSmsType: 2 })).json).toMatchObject({ code: 0, message: '发送成功' })
+    expect((await callOp(app, pathOf('register'), { phone, sms: '123456', password, confirmPassword: password })).json).toMatchObject({ code: 0, message: '注册成功' })
+    const login = (await callOp(app, pathOf('appLogin'), { phone, loginType: 1, password })).json
     expect(login).toMatchObject({ code: 0, message: '登录成功' })
-    const brief = (await callOp(app, `${A}/memberInfo/appGetBriefInfo`, {}, login.data as string)).json
+    const brief = (await callOp(app, pathOf('appGetBriefInfo'), {}, login.data as string)).json
     expect(brief).toMatchObject({ code: 0, data: { phone } })
   })
 })

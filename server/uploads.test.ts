@@ -8,14 +8,15 @@ import { join } from 'node:path'
 import { findFile, storedFileCount, storedFilesFolder } from './files.ts'
 import { MAX_UPLOAD_BYTES, uploadSign } from './uploads.ts'
 import { callOp } from './testing.ts'
+import { pathOf, uploadPaths } from '../src/api/catalogue.ts'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 7)])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 1)])
 const HTML = Buffer.from('<html><script>alert(document.cookie)</script></html>')
 
 // the addresses as the app sends its uploads
-const PICTURES = '/v2/vtcare-news-web/app/uploadOss/publicRead'
-const RECORD_FILES = '/v2/vtcare-phr-web/app/phrFiles/upload'
+const PICTURES = '/v2' + uploadPaths.picture
+const RECORD_FILES = '/v2' + uploadPaths.healthFile
 
 let app: FastifyInstance
 let key: string
@@ -71,8 +72,8 @@ describe('the picture store', () => {
 
   it('the address an upload gives becomes the avatar as it is', async () => {
     const url = ((await upload(PICTURES, PNG, good())).data as { url: string }).url
-    expect((await callOp(app, '/vtcare-member-web/app/memberInfo/update', { fileCode: url }, token)).json).toMatchObject({ code: 0, message: '修改成功' })
-    expect((await callOp(app, '/vtcare-member-web/app/memberInfo/appGetBriefInfo', {}, token)).json).toMatchObject({ code: 0, data: { fileCode: url } })
+    expect((await callOp(app, pathOf('update'), { fileCode: url }, token)).json).toMatchObject({ code: 0, message: '修改成功' })
+    expect((await callOp(app, pathOf('appGetBriefInfo'), {}, token)).json).toMatchObject({ code: 0, data: { fileCode: url } })
   })
 
   it('types a picture by its bytes, not by what the sender claims', async () => {

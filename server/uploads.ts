@@ -6,9 +6,8 @@ import { createHash, timingSafeEqual } from 'node:crypto'
 import { FILES_PREFIX, avatarSvg, fileAddress, findFile, pictureType, storeFile } from './files.ts'
 import { findMember } from './members.ts'
 import { memberIdForToken } from './sessions.ts'
+import { uploadPaths } from '../src/api/catalogue.ts'
 
-export const PICTURE_UPLOAD_PATH = '/vtcare-news-web/app/uploadOss/publicRead'
-export const RECORD_FILE_UPLOAD_PATH = '/vtcare-phr-web/app/phrFiles/upload'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
 const SESSION_EXPIRED = '登录已过期，请重新登录'
@@ -78,7 +77,7 @@ export async function registerUploads(app: FastifyInstance): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
 
-    scope.post(base + PICTURE_UPLOAD_PATH, async (req, reply) => {
+    scope.post(base + uploadPaths.picture, async (req, reply) => {
       const uploader = checkUploader(req, key)
       if (!('memberId' in uploader)) return answer(reply, uploader)
       const got = await receiveFile(req)
@@ -90,7 +89,7 @@ export async function registerUploads(app: FastifyInstance): Promise<void> {
       return answer(reply, { code: 0, message: '上传成功', data: { url: fileAddress(file.name) } })
     })
 
-    scope.post(base + RECORD_FILE_UPLOAD_PATH, async (req, reply) => {
+    scope.post(base + uploadPaths.healthFile, async (req, reply) => {
       const uploader = checkUploader(req, key)
       if (!('memberId' in uploader)) return answer(reply, uploader)
       const got = await receiveFile(req)

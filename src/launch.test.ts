@@ -4,12 +4,12 @@ import { createMemoryBackend, getStorageSync, setStorageBackend, setStorageSync 
 import { registerPages, reLaunch, resetRouter, routerState } from '@/shell/router'
 import type { RouteCall } from '@/uikit/navigation'
 import { store, TYPES } from '@/store'
-import { answer, installFakeBackend, noAnswer, type BackendHandler } from '@/testing'
+import { answer, installFakeBackend, noAnswer, type BackendHandler, opPath } from '@/testing'
 import { runLaunchRoad } from './launch'
 
 vi.mock('@/plugins/go-easy', () => ({ userConnect: () => undefined, disconnect: () => undefined, getConnectionStatus: () => 'disconnected' }))
 
-const BRIEF = '/vtcare-member-web/app/memberInfo/appGetBriefInfo'
+const BRIEF = opPath('appGetBriefInfo')
 const MEMBER = { name: '王小明', nickName: '小明', phone: '13800138000', fileCode: 'https://cdn/a.png', idCard: '', talk: 'm1', age: 36 }
 const Blank = { render: () => null }
 

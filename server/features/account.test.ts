@@ -3,14 +3,14 @@ import { feature } from './account.ts'
 import { derivePassword, findMemberByPhone, passwordMatches, resetMembers, type Member } from '../members.ts'
 import { issueToken, memberIdForToken, resetSessions } from '../sessions.ts'
 import type { Envelope, OpDef, OpHandler } from '../ops.ts'
+import { pathOf, type OperationRef } from '../../src/api/catalogue.ts'
 
-const A = '/vtcare-member-web/app'
 const DEMO = '13800138000'
 const NO_PASSWORD = '13900139000'
 const hex = (c: string) => c.repeat(64)
 
-async function call(op: string, body: Record<string, unknown>, member?: Member, ip = '127.0.0.1'): Promise<Envelope & { code?: number; message?: string; data?: unknown }> {
-  const def = feature.ops[`${A}${op}`] as OpDef | OpHandler
+async function call(op: OperationRef, body: Record<string, unknown>, member?: Member, ip = '127.0.0.1'): Promise<Envelope & { code?: number; message?: string; data?: unknown }> {
+  const def = feature.ops[pathOf(op)] as OpDef | OpHandler
   const handle = (typeof def === 'function' ? def : def.handle) as (ctx: unknown) => Envelope | Promise<Envelope>
   return (await handle({ body, member, token: '', ip })) as Envelope & { code?: number }
 }
@@ -35,7 +35,7 @@ describe('sendSms', () => {
     ['sign-in of an unknown number', { phone: '13312345678', sendSmsType: 1 }, '该手机号未注册'],
     ['recovery of an unknown number', { phone: '13312345678', sendSmsType: 3 }, '该手机号未注册'],
   ])('refuses %s', async (_, body, message) => {
-    expect(await call('/auth/sendSms', body)).toMatchObject({ code: -1, message })
+    expect(await call('sendSms', body)).toMatchObject({ code: -1, message })
     expect(log).not.toHaveBeenCalled()
   })
 
@@ -68,11 +68,11 @@ describe('sendSms', () => {
     ['0018800000000', false],
     ['1388618800000000', false],
   ])('%s is a mobile number: %s', async (phone, mobile) => {
-    expect(await call('/auth/sendSms', { phone, sendSmsType: 1 })).toMatchObject({ code: -1, message: mobile ? '该手机号未注册' : '手机号码不正确' })
+    expect(await call('sendSms', { phone, sendSmsType: 1 })).toMatchObject({ code: -1, message: mobile ? '该手机号未注册' : '手机号码不正确' })
   })
 
   it('prints the fixed code for the number to the console', async () => {
-    expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ code: 0 })
+    expect(await call('sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ code: 0 })
     expect(log).toHaveBeenCalledWith(`SMS code for ${DEMO}: 123456`)
   })
 })
@@ -83,24 +83,24 @@ describe('a number with "0086" inside it', () => {
   it.each([NUMBER, `+86${NUMBER}`, `0086${NUMBER}`])('written %s registers, gets a code and signs in as that number', async (written) => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2026-03-02T08:00:00Z'))
-    expect(await call('/auth/sendSms', { phone: written, sendSmsType: 2 })).toMatchObject({ code: 0 })
-    expect(await call('/memberInfo/register', { phone: written, sms: '123456', password: hex('c'), confirmPassword: hex('c') })).toMatchObject({ code: 0 })
+    expect(await call('sendSms', { phone: written, sendSmsType: 2 })).toMatchObject({ code: 0 })
+    expect(await call('register', { phone: written, sms: '123456', password: hex('c'), confirmPassword: hex('c') })).toMatchObject({ code: 0 })
     const member = findMemberByPhone(NUMBER)
     expect(member).toMatchObject({ phone: NUMBER })
     // one code a minute for a number
     vi.advanceTimersByTime(60_000)
-    expect(await call('/auth/sendSms', { phone: written, sendSmsType: 1 })).toMatchObject({ code: 0 })
+    expect(await call('sendSms', { phone: written, sendSmsType: 1 })).toMatchObject({ code: 0 })
     expect(log).toHaveBeenLastCalledWith(`SMS code for ${NUMBER}: 123456`)
-    const byCode = await call('/auth/appLogin', { phone: written, loginType: 2, smsCode: '123456' })
+    const byCode = await call('appLogin', { phone: written, loginType: 2, smsCode: '123456' })
     expect(memberIdForToken(byCode.data as string)).toBe(member?.id)
-    const byPassword = await call('/auth/appLogin', { phone: written, loginType: 1, password: hex('c') })
+    const byPassword = await call('appLogin', { phone: written, loginType: 1, password: hex('c') })
     expect(memberIdForToken(byPassword.data as string)).toBe(member?.id)
   })
 })
 
 describe('appLogin', () => {
   it('by password gives a session token of the member', async () => {
-    const reply = await call('/auth/appLogin', { phone: DEMO, loginType: 1, password: derivePassword('Veltara2026') })
+    const reply = await call('appLogin', { phone: DEMO, loginType: 1, password: derivePassword('Veltara2026') })
     expect(reply.code).toBe(0)
     expect(memberIdForToken(reply.data as string)).toBe(demo().id)
   })
@@ -113,34 +113,34 @@ describe('appLogin', () => {
     ['a code of five digits', { phone: DEMO, loginType: 2, smsCode: '12345' }, -1, '验证码格式不正确'],
     ['an unknown way in', { phone: DEMO, loginType: 3 }, -1, '登录方式不正确'],
   ])('refuses %s', async (_, body, code, message) => {
-    const reply = await call('/auth/appLogin', body)
+    const reply = await call('appLogin', body)
     expect(reply).toMatchObject({ code, message })
     expect(reply.data).toBeNull()
   })
 
   it('by SMS code signs in a member without a password, and the code works once', async () => {
-    await call('/auth/sendSms', { phone: NO_PASSWORD, sendSmsType: 1 })
-    const first = await call('/auth/appLogin', { phone: NO_PASSWORD, loginType: 2, smsCode: '123456' })
+    await call('sendSms', { phone: NO_PASSWORD, sendSmsType: 1 })
+    const first = await call('appLogin', { phone: NO_PASSWORD, loginType: 2, smsCode: '123456' })
     expect(memberIdForToken(first.data as string)).toBe(findMemberByPhone(NO_PASSWORD)?.id)
-    expect(await call('/auth/appLogin', { phone: NO_PASSWORD, loginType: 2, smsCode: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
+    expect(await call('appLogin', { phone: NO_PASSWORD, loginType: 2, smsCode: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
   })
 
   it('throws a code away after five wrong tries, and a code sent for another purpose does not sign in', async () => {
     vi.useFakeTimers()
-    await call('/auth/sendSms', { phone: DEMO, sendSmsType: 3 })
-    expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
+    await call('sendSms', { phone: DEMO, sendSmsType: 3 })
+    expect(await call('appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
     // one code a minute for a number
     vi.advanceTimersByTime(60_000)
-    await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })
-    for (let i = 0; i < 5; i++) expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '654321' })).toMatchObject({ message: '验证码错误' })
-    expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
+    await call('sendSms', { phone: DEMO, sendSmsType: 1 })
+    for (let i = 0; i < 5; i++) expect(await call('appLogin', { phone: DEMO, loginType: 2, smsCode: '654321' })).toMatchObject({ message: '验证码错误' })
+    expect(await call('appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
   })
 
   it('a code expires after five minutes', async () => {
     vi.useFakeTimers()
-    await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })
+    await call('sendSms', { phone: DEMO, sendSmsType: 1 })
     vi.advanceTimersByTime(5 * 60_000 + 1)
-    expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
+    expect(await call('appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
   })
 })
 
@@ -153,40 +153,40 @@ describe('register', () => {
     ['a known number', { phone: DEMO, sms: '123456', password: hex('a'), confirmPassword: hex('a') }, '该手机号已注册'],
     ['no code sent', { phone: NEW, sms: '123456', password: hex('a'), confirmPassword: hex('a') }, '验证码已失效，请重新获取'],
   ])('refuses %s', async (_, body, message) => {
-    expect(await call('/memberInfo/register', body)).toMatchObject({ code: -1, message })
+    expect(await call('register', body)).toMatchObject({ code: -1, message })
     expect(findMemberByPhone(NEW)).toBeUndefined()
   })
 
   it('keeps the new member with a hash of the password as sent; the number cannot register twice', async () => {
-    await call('/auth/sendSms', { phone: NEW, sendSmsType: 2 })
-    expect(await call('/memberInfo/register', { phone: NEW, sms: '123456', password: hex('c'), confirmPassword: hex('c') })).toMatchObject({ code: 0 })
+    await call('sendSms', { phone: NEW, sendSmsType: 2 })
+    expect(await call('register', { phone: NEW, sms: '123456', password: hex('c'), confirmPassword: hex('c') })).toMatchObject({ code: 0 })
     expect(findMemberByPhone(NEW)).toMatchObject({ phone: NEW, idCard: '' })
     expect(findMemberByPhone(NEW)?.passwordHash).not.toContain(hex('c'))
-    expect((await call('/auth/appLogin', { phone: NEW, loginType: 1, password: hex('c') })).code).toBe(0)
-    expect(await call('/auth/sendSms', { phone: NEW, sendSmsType: 2 })).toMatchObject({ message: '该手机号已注册' })
+    expect((await call('appLogin', { phone: NEW, loginType: 1, password: hex('c') })).code).toBe(0)
+    expect(await call('sendSms', { phone: NEW, sendSmsType: 2 })).toMatchObject({ message: '该手机号已注册' })
   })
 })
 
 describe('password recovery', () => {
   async function recoveryKey(phone = DEMO): Promise<string> {
-    await call('/auth/sendSms', { phone, sendSmsType: 3 })
-    const reply = await call('/memberInfo/updatePasswordCompareSmsCode', { phone, sms: '123456', smsKey: '' })
+    await call('sendSms', { phone, sendSmsType: 3 })
+    const reply = await call('updatePasswordCompareSmsCode', { phone, sms: '123456', smsKey: '' })
     expect(reply.code).toBe(0)
     return reply.data as string
   }
 
   it('a wrong code gives no key', async () => {
-    await call('/auth/sendSms', { phone: DEMO, sendSmsType: 3 })
-    expect(await call('/memberInfo/updatePasswordCompareSmsCode', { phone: DEMO, sms: '000000', smsKey: '' })).toMatchObject({ code: -1, message: '验证码错误', data: null })
+    await call('sendSms', { phone: DEMO, sendSmsType: 3 })
+    expect(await call('updatePasswordCompareSmsCode', { phone: DEMO, sms: '000000', smsKey: '' })).toMatchObject({ code: -1, message: '验证码错误', data: null })
   })
 
   it('sets the new password with the key, ends the old sessions, and the key works once', async () => {
     const old = issueToken(demo().id)
     const smsKey = await recoveryKey()
-    expect(await call('/memberInfo/updatePassword', { phone: DEMO, password: hex('d'), confirmPassword: hex('d'), smsKey })).toMatchObject({ code: 0 })
+    expect(await call('updatePassword', { phone: DEMO, password: hex('d'), confirmPassword: hex('d'), smsKey })).toMatchObject({ code: 0 })
     expect(await passwordMatches(demo(), hex('d'))).toBe(true)
     expect(memberIdForToken(old)).toBeUndefined()
-    expect(await call('/memberInfo/updatePassword', { phone: DEMO, password: hex('e'), confirmPassword: hex('e'), smsKey })).toMatchObject({ code: -1, message: '验证已失效，请重新验证手机' })
+    expect(await call('updatePassword', { phone: DEMO, password: hex('e'), confirmPassword: hex('e'), smsKey })).toMatchObject({ code: -1, message: '验证已失效，请重新验证手机' })
     expect(await passwordMatches(demo(), hex('d'))).toBe(true)
   })
 
@@ -197,7 +197,7 @@ describe('password recovery', () => {
   ])('a key does not serve %s', async (_, body) => {
     const key = await recoveryKey()
     const before = findMemberByPhone('13700137000')?.passwordHash
-    expect(await call('/memberInfo/updatePassword', body(key))).toMatchObject({ code: -1, message: '验证已失效，请重新验证手机' })
+    expect(await call('updatePassword', body(key))).toMatchObject({ code: -1, message: '验证已失效，请重新验证手机' })
     expect(findMemberByPhone('13700137000')?.passwordHash).toBe(before)
   })
 
@@ -206,11 +206,11 @@ describe('password recovery', () => {
     const body = (smsKey: string) => ({ phone: DEMO, password: hex('d'), confirmPassword: hex('d'), smsKey })
     const early = await recoveryKey()
     vi.advanceTimersByTime(10 * 60_000)
-    expect(await call('/memberInfo/updatePassword', body(early))).toMatchObject({ code: 0, message: '密码设置成功' })
+    expect(await call('updatePassword', body(early))).toMatchObject({ code: 0, message: '密码设置成功' })
     vi.advanceTimersByTime(60_000)
     const late = await recoveryKey()
     vi.advanceTimersByTime(10 * 60_000 + 1)
-    expect(await call('/memberInfo/updatePassword', body(late))).toMatchObject({ code: -1, message: '验证已失效，请重新验证手机' })
+    expect(await call('updatePassword', body(late))).toMatchObject({ code: -1, message: '验证已失效，请重新验证手机' })
   })
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -222,15 +222,15 @@ describe('password recovery', () => {
   ])('the new password is refused with %s, and the key still serves', async (_, passwords, message) => {
     const smsKey = await recoveryKey()
     const before = demo().passwordHash
-    expect(await call('/memberInfo/updatePassword', { phone: DEMO, smsKey, ...passwords })).toMatchObject({ code: -1, message })
+    expect(await call('updatePassword', { phone: DEMO, smsKey, ...passwords })).toMatchObject({ code: -1, message })
     expect(demo().passwordHash).toBe(before)
-    expect(await call('/memberInfo/updatePassword', { phone: DEMO, password: hex('d'), confirmPassword: hex('d'), smsKey })).toMatchObject({ code: 0 })
+    expect(await call('updatePassword', { phone: DEMO, password: hex('d'), confirmPassword: hex('d'), smsKey })).toMatchObject({ code: 0 })
   })
 
   it('lets a member without a password set one', async () => {
     const smsKey = await recoveryKey(NO_PASSWORD)
-    await call('/memberInfo/updatePassword', { phone: NO_PASSWORD, password: hex('f'), confirmPassword: hex('f'), smsKey })
-    expect((await call('/auth/appLogin', { phone: NO_PASSWORD, loginType: 1, password: hex('f') })).code).toBe(0)
+    await call('updatePassword', { phone: NO_PASSWORD, password: hex('f'), confirmPassword: hex('f'), smsKey })
+    expect((await call('appLogin', { phone: NO_PASSWORD, loginType: 1, password: hex('f') })).code).toBe(0)
   })
 })
 
@@ -244,15 +244,15 @@ describe('changePassword', () => {
     ['no old password', () => ({ newPassword: hex('b'), confirmPassword: hex('b') }), '请输入旧密码'],
   ])('refuses %s', async (_, body, message) => {
     const before = demo().passwordHash
-    expect(await call('/memberInfo/changePassword', body(), demo())).toMatchObject({ code: -1, message })
+    expect(await call('changePassword', body(), demo())).toMatchObject({ code: -1, message })
     expect(demo().passwordHash).toBe(before)
   })
 
   it('replaces the password; the same request again is refused against the new one', async () => {
     const body = { usedPassword: old(), newPassword: hex('b'), confirmPassword: hex('b') }
-    expect(await call('/memberInfo/changePassword', body, demo())).toMatchObject({ code: 0 })
+    expect(await call('changePassword', body, demo())).toMatchObject({ code: 0 })
     expect(await passwordMatches(demo(), hex('b'))).toBe(true)
-    expect(await call('/memberInfo/changePassword', body, demo())).toMatchObject({ code: -1, message: '旧密码错误' })
+    expect(await call('changePassword', body, demo())).toMatchObject({ code: -1, message: '旧密码错误' })
   })
 })
 
@@ -267,7 +267,7 @@ describe('update', () => {
     ['the identity number with the 29th', { name: '李四', idCard: '510105200002290011' }, { idCard: '510105200002290011' }],
     ['the identity number with the 20th', { name: '李四', idCard: '510105199012201234' }, { idCard: '510105199012201234' }],
   ])('changes %s', async (_, body, expected) => {
-    expect(await call('/memberInfo/update', body, demo())).toMatchObject({ code: 0 })
+    expect(await call('update', body, demo())).toMatchObject({ code: 0 })
     expect(demo()).toMatchObject(expected)
   })
 
@@ -285,7 +285,7 @@ describe('update', () => {
     ['nothing to change', { phone: '13312345678' }, '没有需要修改的内容'],
   ])('refuses %s and changes nothing', async (_, body, message) => {
     const before = { ...demo() }
-    expect(await call('/memberInfo/update', body, demo())).toMatchObject({ code: -1, message })
+    expect(await call('update', body, demo())).toMatchObject({ code: -1, message })
     expect(demo()).toEqual(before)
   })
 })
@@ -294,41 +294,41 @@ describe('limits on what can be guessed or flooded', () => {
   beforeEach(() => vi.useFakeTimers())
 
   it('one code a minute for a number, whatever it is for', async () => {
-    expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ code: 0 })
-    expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 3 })).toMatchObject({ code: -1, message: '验证码发送过于频繁，请稍后再试' })
-    expect(await call('/auth/sendSms', { phone: '13700137000', sendSmsType: 1 })).toMatchObject({ code: 0 })
+    expect(await call('sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ code: 0 })
+    expect(await call('sendSms', { phone: DEMO, sendSmsType: 3 })).toMatchObject({ code: -1, message: '验证码发送过于频繁，请稍后再试' })
+    expect(await call('sendSms', { phone: '13700137000', sendSmsType: 1 })).toMatchObject({ code: 0 })
     vi.advanceTimersByTime(59_999)
-    expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ message: '验证码发送过于频繁，请稍后再试' })
+    expect(await call('sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ message: '验证码发送过于频繁，请稍后再试' })
     vi.advanceTimersByTime(1)
-    expect(await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ code: 0 })
+    expect(await call('sendSms', { phone: DEMO, sendSmsType: 1 })).toMatchObject({ code: 0 })
   })
 
   it('wrong codes count per number across resends', async () => {
     for (let round = 0; round < 2; round++) {
-      await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })
-      for (let i = 0; i < 3 - round; i++) expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '000000' })).toMatchObject({ message: '验证码错误' })
+      await call('sendSms', { phone: DEMO, sendSmsType: 1 })
+      for (let i = 0; i < 3 - round; i++) expect(await call('appLogin', { phone: DEMO, loginType: 2, smsCode: '000000' })).toMatchObject({ message: '验证码错误' })
       vi.advanceTimersByTime(60_000)
     }
     // five wrong tries in all: a fresh code does not help within the window
-    await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })
-    expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ code: -1, message: '验证码错误次数过多，请稍后再试' })
+    await call('sendSms', { phone: DEMO, sendSmsType: 1 })
+    expect(await call('appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ code: -1, message: '验证码错误次数过多，请稍后再试' })
     vi.advanceTimersByTime(15 * 60_000)
-    await call('/auth/sendSms', { phone: DEMO, sendSmsType: 1 })
-    expect(await call('/auth/appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ code: 0 })
+    await call('sendSms', { phone: DEMO, sendSmsType: 1 })
+    expect(await call('appLogin', { phone: DEMO, loginType: 2, smsCode: '123456' })).toMatchObject({ code: 0 })
   })
 
   it('wrong passwords count per number; the right one then waits for the window too', async () => {
-    for (let i = 0; i < 10; i++) expect(await call('/auth/appLogin', { phone: DEMO, loginType: 1, password: hex('9') })).toMatchObject({ message: '账号或密码错误' })
+    for (let i = 0; i < 10; i++) expect(await call('appLogin', { phone: DEMO, loginType: 1, password: hex('9') })).toMatchObject({ message: '账号或密码错误' })
     const right = derivePassword('Veltara2026')
-    expect(await call('/auth/appLogin', { phone: DEMO, loginType: 1, password: right })).toMatchObject({ code: -1, message: '密码错误次数过多，请15分钟后再试' })
-    expect((await call('/auth/appLogin', { phone: '13700137000', loginType: 1, password: derivePassword('Health2026') })).code).toBe(0)
+    expect(await call('appLogin', { phone: DEMO, loginType: 1, password: right })).toMatchObject({ code: -1, message: '密码错误次数过多，请15分钟后再试' })
+    expect((await call('appLogin', { phone: '13700137000', loginType: 1, password: derivePassword('Health2026') })).code).toBe(0)
     vi.advanceTimersByTime(15 * 60_000)
-    expect((await call('/auth/appLogin', { phone: DEMO, loginType: 1, password: right })).code).toBe(0)
+    expect((await call('appLogin', { phone: DEMO, loginType: 1, password: right })).code).toBe(0)
   })
 
   it('ten wrong passwords hold the sign-in only for the addresses that sent one; the member elsewhere signs in', async () => {
     const right = derivePassword('Veltara2026')
-    const login = (password: string, ip: string) => call('/auth/appLogin', { phone: DEMO, loginType: 1, password }, undefined, ip)
+    const login = (password: string, ip: string) => call('appLogin', { phone: DEMO, loginType: 1, password }, undefined, ip)
     for (let i = 0; i < 10; i++) expect(await login(hex('9'), `198.51.100.${i % 3}`)).toMatchObject({ message: '账号或密码错误' })
     expect(await login(right, '198.51.100.1')).toMatchObject({ code: -1, message: '密码错误次数过多，请15分钟后再试' })
     // an address without a wrong one: its wrong try counts and holds it too, its right one signs in
@@ -337,11 +337,11 @@ describe('limits on what can be guessed or flooded', () => {
     expect((await login(right, '203.0.113.8')).code).toBe(0)
   })
 
-  it.each<[string, string, Record<string, unknown>]>([
-    ['asking for a code', '/auth/sendSms', { phone: DEMO, sendSmsType: 1 }],
-    ['sign-in', '/auth/appLogin', { phone: DEMO, loginType: 1, password: hex('9') }],
-    ['registration', '/memberInfo/register', { phone: '13312345678', sms: '000000', password: hex('a'), confirmPassword: hex('a') }],
-    ['recovery', '/memberInfo/updatePasswordCompareSmsCode', { phone: DEMO, sms: '000000' }],
+  it.each<[string, OperationRef, Record<string, unknown>]>([
+    ['asking for a code', 'sendSms', { phone: DEMO, sendSmsType: 1 }],
+    ['sign-in', 'appLogin', { phone: DEMO, loginType: 1, password: hex('9') }],
+    ['registration', 'register', { phone: '13312345678', sms: '000000', password: hex('a'), confirmPassword: hex('a') }],
+    ['recovery', 'updatePasswordCompareSmsCode', { phone: DEMO, sms: '000000' }],
   ])('%s from one address is limited, other addresses are not', async (_, op, body) => {
     for (let i = 0; i < 120; i++) expect((await call(op, { ...body, phone: i % 2 ? DEMO : '13700137000' }, undefined, '192.0.2.1')).message).not.toBe('请求过于频繁，请稍后再试')
     expect(await call(op, body, undefined, '192.0.2.1')).toMatchObject({ code: -1, message: '请求过于频繁，请稍后再试' })

@@ -11,8 +11,7 @@ import { endConnectionsOf } from '../relay.ts'
 import { logSms, smsCode } from '../sms.ts'
 import { now } from '../clock.ts'
 import { Limit } from '../limits.ts'
-
-const PREFIX = '/vtcare-member-web/app'
+import { pathOf } from '../../src/api/catalogue.ts'
 
 const PHONE = /^(?:(?:\+|00)86)?1(?:3\d|4[5-79]|5[0-35-9]|6[5-7]|7[0-8]|8\d|9[189])\d{8}$/
 const SMS = /^\d{6}$/
@@ -298,15 +297,15 @@ function unsubscribe({ body, member }: OpContext): Envelope {
 
 export const feature: Feature = {
   ops: {
-    [`${PREFIX}/auth/sendSms`]: { public: true, handle: sendSms },
-    [`${PREFIX}/auth/appLogin`]: { public: true, handle: appLogin },
-    [`${PREFIX}/memberInfo/register`]: { public: true, handle: register },
-    [`${PREFIX}/memberInfo/updatePasswordCompareSmsCode`]: { public: true, handle: updatePasswordCompareSmsCode },
-    [`${PREFIX}/memberInfo/updatePassword`]: { public: true, handle: updatePassword },
-    [`${PREFIX}/memberInfo/changePassword`]: changePassword,
-    [`${PREFIX}/memberInfo/update`]: update,
-    [`${PREFIX}/auth/unsubscribe/sendSms`]: unsubscribeSms,
-    [`${PREFIX}/auth/unsubscribe`]: unsubscribe,
+    [pathOf('sendSms')]: { public: true, handle: sendSms },
+    [pathOf('appLogin')]: { public: true, handle: appLogin },
+    [pathOf('register')]: { public: true, handle: register },
+    [pathOf('updatePasswordCompareSmsCode')]: { public: true, handle: updatePasswordCompareSmsCode },
+    [pathOf('updatePassword')]: { public: true, handle: updatePassword },
+    [pathOf('changePassword')]: changePassword,
+    [pathOf('update')]: update,
+    [pathOf('unsubscribeSms')]: unsubscribeSms,
+    [pathOf('unsubscribe')]: unsubscribe,
   },
   reset() {
     sentCodes.clear()

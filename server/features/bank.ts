@@ -6,19 +6,18 @@ import { ok, pageOf, refuse, type Envelope, type Feature, type OpContext } from 
 import { createPrepay, orderInfoOf, registerPayKind } from '../payments.ts'
 import { phoneReg } from '../../src/utils/validate.ts'
 import { addDays, at, dayText, timeText, today, wallClock, type WallClock } from '../clock.ts'
-
-const P = '/vtcare-member-web'
+import { pathOf } from '../../src/api/catalogue.ts'
 
 export const OPS = {
-  check: P + '/appMemberPhysicalExaminationMerchantStaff/check',
-  days: P + '/appMemberPhysicalExaminationMerchantBenefits/getCanBookDays',
-  selectById: P + '/appMemberPhysicalExaminationMerchantBenefits/selectById',
-  escort: P + '/appMemberPhysicalExaminationEscortPrice/getOne',
-  insert: P + '/appMemberPhysicalExaminationOrder/insert',
-  selectAll: P + '/appMemberPhysicalExaminationOrder/selectAll',
-  selectOne: P + '/appMemberPhysicalExaminationOrder/selectOneById',
-  pay: P + '/appMemberPhysicalExaminationOrder/pay',
-  getPaid: P + '/appMemberPhysicalExaminationOrder/getPaid',
+  check: pathOf('getMealLists'),
+  days: pathOf('memberPhysicalExaminationApi.getCanBookDays'),
+  selectById: pathOf('selectById'),
+  escort: pathOf('getOne'),
+  insert: pathOf('insert'),
+  selectAll: pathOf('selectAllOrder'),
+  selectOne: pathOf('selectOrderById'),
+  pay: pathOf('getBankPayInfo'),
+  getPaid: pathOf('getOrderPaidApi'),
 } as const
 
 export const REASONS = {

@@ -6,18 +6,17 @@ import type { FastifyInstance } from 'fastify'
 import { ok, refuse, type Feature, type OpContext } from '../ops.ts'
 import { emailReg, idCardReg, phoneReg } from '../../src/utils/validate.ts'
 import { addDays, at, dayText, now, timeText, today, type WallClock } from '../clock.ts'
-
-const M = '/vtcare-member-web/app'
+import { pathOf } from '../../src/api/catalogue.ts'
 
 export const OPS = {
-  getList: M + '/memberReserveBenefits/getList',
-  selectById: M + '/memberReserveBenefits/selectById',
-  getWhiteList: M + '/memberReserveWhitelist/getWhiteList',
-  getUnfreeList: M + '/memberReserveBenefits/getUnfreeList',
-  getCanBookDays: M + '/memberReserveBenefits/getCanBookDays',
-  insert: M + '/memberReserveBenefitRecord/insert',
-  myList: M + '/memberReserveBenefitRecord/myList',
-  info: M + '/memberReserveBenefitRecord/info',
+  getList: pathOf('getAppMemberReserveBenefitsList'),
+  selectById: pathOf('selectAppMemberReserveBenefitsById'),
+  getWhiteList: pathOf('getAppMemberReserveWhitelist'),
+  getUnfreeList: pathOf('getAppMemberReserveBenefitsUnfreeList'),
+  getCanBookDays: pathOf('memberReserveBenefitsApi.getCanBookDays'),
+  insert: pathOf('insertAppMemberReserveBenefitRecord'),
+  myList: pathOf('medicalList'),
+  info: pathOf('medicalInfo'),
 } as const
 
 export const PICTURES_PREFIX = '/vtcare/benefits/'

@@ -2,6 +2,7 @@
 import { ok, type Feature } from '../ops.ts'
 import type { Member } from '../members.ts'
 import { revokeToken } from '../sessions.ts'
+import { pathOf } from '../../src/api/catalogue.ts'
 
 /** The record the app keeps as its `userInfo`. */
 export function briefInfo(m: Member) {
@@ -10,8 +11,9 @@ export function briefInfo(m: Member) {
 
 export const feature: Feature = {
   ops: {
-    '/vtcare-member-web/app/memberInfo/appGetBriefInfo': ({ member }) => ok(briefInfo(member)),
-    '/vtcare-member-web/app/auth/loginOut': ({ token }) => {
+    // the brief record of both client modules that ask for it (one path)
+    [pathOf('appGetBriefInfo')]: ({ member }) => ok(briefInfo(member)),
+    [pathOf('loginOut')]: ({ token }) => {
       revokeToken(token)
       return ok(null, '退出成功')
     },

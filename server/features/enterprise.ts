@@ -3,11 +3,11 @@
 // is in none.
 import { ok, refuse, type Feature } from '../ops.ts'
 import { pictureUrl, PICTURES } from './home.ts'
+import { pathOf } from '../../src/api/catalogue.ts'
 
-const P = '/vtcare-member-web/app'
 export const ENTERPRISE_OPS = {
-  selectMemberEnterprise: `${P}/memberEnterprise/selectOneById`,
-  getRightByMemberId: `${P}/memberEnterpriseMember/getRightByMemberId`,
+  selectMemberEnterprise: pathOf('selectMemberEnterprise'),
+  getRightByMemberId: pathOf('getRightByMemberId'),
 } as const
 
 export const NOT_ENROLLED = '您暂未加入企业'

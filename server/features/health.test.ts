@@ -4,6 +4,7 @@ import { inflateSync, crc32 } from 'node:zlib'
 import type { Member } from '../members.ts'
 import type { OpDef, OpTable } from '../ops.ts'
 import { encodePng, feature } from './health.ts'
+import { pathOf, type OperationRef } from '../../src/api/catalogue.ts'
 
 const member = (id: string): Member => ({ id, phone: '1380000000' + id.length, name: '测试', nickName: '测试', fileCode: '', idCard: '', talk: '', age: null, passwordHash: '' })
 const A = member('m-a')
@@ -11,14 +12,14 @@ const B = member('m-b')
 
 type Reply = { code?: number; message?: string; data?: unknown }
 
-async function call(path: string, body: Record<string, unknown> = {}, who: Member = A): Promise<Reply> {
-  const op = (feature.ops as OpTable)['/vtcare-phr-web/app' + path]
+async function call(path: OperationRef, body: Record<string, unknown> = {}, who: Member = A): Promise<Reply> {
+  const op = (feature.ops as OpTable)[pathOf(path)]
   if (!op) throw new Error('no op ' + path)
   const handle = typeof op === 'function' ? op : (op as OpDef).handle
   return (await handle({ body, member: who, token: 't' })) as Reply
 }
 
-const basic = async (who: Member = A) => (await call('/phrMemberBasicInfo/queryBasicData', {}, who)).data as Record<string, unknown>
+const basic = async (who: Member = A) => (await call('queryBasicData', {}, who)).data as Record<string, unknown>
 
 const EMPTY18 = Object.fromEntries(
   ['bloodType', 'bustWidth', 'cultureLevel', 'familyIlls', 'foodHobbies', 'height', 'historyIlls', 'marriage', 'medicalInsure', 'nation',
@@ -29,7 +30,7 @@ beforeEach(() => feature.reset())
 
 describe('dictionaries', () => {
   it('offers the thirteen types with text codes', async () => {
-    const data = (await call('/phr/dictData/query')).data as Record<string, { dictLabel: string; dictValue: unknown; dictType: string }[]>
+    const data = (await call('phrSystemDicData')).data as Record<string, { dictLabel: string; dictValue: unknown; dictType: string }[]>
     expect(Object.keys(data).sort()).toEqual(
       ['phr_allergy_case', 'phr_blood_type', 'phr_degree_education', 'phr_diet_type', 'phr_family_case', 'phr_insurance_type',
         'phr_marriage_type', 'phr_motion_type', 'phr_nation', 'phr_occupation_type', 'phr_past_case', 'phr_preference_alcohol',
@@ -58,7 +59,7 @@ describe('basic record', () => {
 
   it('leaves every field sent as an empty text as it was', async () => {
     const before = await basic()
-    const reply = await call('/phrMemberBasicInfo/save', { ...EMPTY18, nation: '3' })
+    const reply = await call('saveInfo', { ...EMPTY18, nation: '3' })
     expect(reply.code).toBe(0)
     const after = await basic()
     expect(after.nation).toEqual({ dictLabel: '回族', dictValue: '3', dictType: 'phr_nation' })
@@ -66,8 +67,8 @@ describe('basic record', () => {
   })
 
   it('keeps the values of a sequence of saves', async () => {
-    await call('/phrMemberBasicInfo/save', { ...EMPTY18, bloodType: '2' })
-    await call('/phrMemberBasicInfo/save', { ...EMPTY18, bloodType: '2', sensiIlls: '1,5', gender: '2', birthday: '1990-1-5' })
+    await call('saveInfo', { ...EMPTY18, bloodType: '2' })
+    await call('saveInfo', { ...EMPTY18, bloodType: '2', sensiIlls: '1,5', gender: '2', birthday: '1990-1-5' })
     const rec = await basic()
     expect((rec.bloodType as { dictLabel: string }).dictLabel).toBe('B型')
     expect((rec.sensiIlls as { dictValue: string }[]).map((d) => d.dictValue)).toEqual(['1', '5'])
@@ -76,9 +77,9 @@ describe('basic record', () => {
   })
 
   it('saves the four measures as numbers', async () => {
-    await call('/phrMemberBasicInfo/save', { height: 175, weight: 68, bustWidth: 92, waistWidth: 0 })
-    expect((await call('/phrMemberBasicInfo/queryBasicSimpleData')).data).toEqual({ height: 175, weight: 68, bustWidth: 92, waistWidth: 0 })
-    const health = (await call('/phrMemberBasicInfo/queryHealthData')).data as { basicSimpleDataVo: unknown }
+    await call('saveInfo', { height: 175, weight: 68, bustWidth: 92, waistWidth: 0 })
+    expect((await call('queryBasicSimpleData')).data).toEqual({ height: 175, weight: 68, bustWidth: 92, waistWidth: 0 })
+    const health = (await call('queryHealthData')).data as { basicSimpleDataVo: unknown }
     expect(health.basicSimpleDataVo).toEqual({ height: 175, weight: 68, bustWidth: 92, waistWidth: 0 })
   })
 
@@ -93,20 +94,20 @@ describe('basic record', () => {
     [{ nation: { dictValue: '1' } }, '民族的格式不正确'],
   ])('refuses %o and changes nothing', async (body, message) => {
     const before = await basic()
-    const reply = await call('/phrMemberBasicInfo/save', { ...EMPTY18, marriage: '1', ...body })
+    const reply = await call('saveInfo', { ...EMPTY18, marriage: '1', ...body })
     expect(reply).toMatchObject({ code: -1, message })
     expect(await basic()).toEqual(before)
   })
 
   it('keeps each member apart', async () => {
-    await call('/phrMemberBasicInfo/save', { nation: '8' }, A)
+    await call('saveInfo', { nation: '8' }, A)
     expect(((await basic(B)).nation as { dictValue: string }).dictValue).toBe('1')
   })
 })
 
 describe('health data', () => {
   it('gives the readings and the latest blood pressure', async () => {
-    const data = (await call('/phrMemberBasicInfo/queryHealthData')).data as {
+    const data = (await call('queryHealthData')).data as {
       bloodSugarVoList: { resultVal: string; monitorType: string }[]
       bloodPresureVo: { sbpa: string; dbpa: string }
     }
@@ -117,30 +118,30 @@ describe('health data', () => {
 
 describe('examination reports', () => {
   it('lists one page of the reports', async () => {
-    const data = (await call('/phrPhysicalExaminReport/list', { page: 1, pageSize: 10, starIndex: 1 })).data as { records: unknown[]; total: number }
+    const data = (await call('phrPhysicalExaminReport', { page: 1, pageSize: 10, starIndex: 1 })).data as { records: unknown[]; total: number }
     expect(data.records).toHaveLength(10)
     expect(data.total).toBe(12)
     expect(data.records[0]).toEqual({ id: 9001, instituionName: '成都康宁体检中心', examinTime: '2025-11-18' })
   })
 
   it('gives a report with its abnormal indicators taken from its items', async () => {
-    const data = (await call('/phrPhysicalExaminReport/queryById', { id: '9001' })).data as {
+    const data = (await call('phrPhysicalExaminReportById', { id: '9001' })).data as {
       unNormalExaminIndexDetailVos: { indexName: string }[]
       phrFilesVos: { code: string; realName: string }[]
     }
     expect(data.unNormalExaminIndexDetailVos.map((i) => i.indexName)).toEqual(['体重指数', '收缩压', '总胆固醇'])
     expect(data.phrFilesVos).toHaveLength(3)
-    expect((await call('/phrPhysicalExaminReport/queryById', { id: 1 })).code).toBe(-1)
+    expect((await call('phrPhysicalExaminReportById', { id: 1 })).code).toBe(-1)
   })
 
   it('gives an attachment only to its owner', async () => {
-    const detail = (await call('/phrPhysicalExaminReport/queryById', { id: 9001 })).data as { phrFilesVos: { code: string }[] }
+    const detail = (await call('phrPhysicalExaminReportById', { id: 9001 })).data as { phrFilesVos: { code: string }[] }
     const code = detail.phrFilesVos[0].code
-    const own = await call('/phrFiles/getPhrFileByCode', { code })
+    const own = await call('getPhrFileByCode', { code })
     expect(own.code).toBe(0)
     expect(Buffer.from((own.data as { fileInfo: string }).fileInfo, 'base64').subarray(1, 4).toString()).toBe('PNG')
-    expect((await call('/phrFiles/getPhrFileByCode', { code }, B)).code).toBe(-1)
-    expect((await call('/phrFiles/getPhrFileByCode', { code: ['x'] })).code).toBe(-1)
+    expect((await call('getPhrFileByCode', { code }, B)).code).toBe(-1)
+    expect((await call('getPhrFileByCode', { code: ['x'] })).code).toBe(-1)
   })
 })
 

@@ -5,8 +5,7 @@ import type { Member } from '../members.ts'
 import { fileAddress, findFile, storeFile } from '../files.ts'
 import { ok, pageOf, refuse, type Feature, type OpTable } from '../ops.ts'
 import { now } from '../clock.ts'
-
-const PHR = '/vtcare-phr-web/app'
+import { pathOf } from '../../src/api/catalogue.ts'
 
 // ---------------------------------------------------------------------------------------------
 // Dictionaries (codes are texts; they count from 1, so a code is never an entry's position)
@@ -610,32 +609,32 @@ const findReport = (rec: HealthRecord, id: unknown) =>
   (typeof id === 'string' || typeof id === 'number') && String(id) !== '' ? rec.reports.find((r) => String(r.id) === String(id)) : undefined
 
 const ops: OpTable = {
-  [`${PHR}/phr/dictData/query`]: () => ok(structuredClone(DICTIONARIES)),
+  [pathOf('phrSystemDicData')]: () => ok(structuredClone(DICTIONARIES)),
 
-  [`${PHR}/phrMemberBasicInfo/queryBasicData`]: ({ member }) => ok(basicReply(healthRecordOf(member))),
+  [pathOf('queryBasicData')]: ({ member }) => ok(basicReply(healthRecordOf(member))),
 
-  [`${PHR}/phrMemberBasicInfo/queryBasicSimpleData`]: ({ member }) => ok(measuresReply(healthRecordOf(member).basic)),
+  [pathOf('queryBasicSimpleData')]: ({ member }) => ok(measuresReply(healthRecordOf(member).basic)),
 
-  [`${PHR}/phrMemberBasicInfo/queryHealthData`]: ({ member }) => ok(healthDataReply(healthRecordOf(member))),
+  [pathOf('queryHealthData')]: ({ member }) => ok(healthDataReply(healthRecordOf(member))),
 
-  [`${PHR}/phrMemberBasicInfo/save`]: ({ member, body }) => {
+  [pathOf('saveInfo')]: ({ member, body }) => {
     const parsed = parseSave(body)
     if ('error' in parsed) return refuse(parsed.error)
     Object.assign(healthRecordOf(member).basic, parsed.changes)
     return ok(null, '保存成功')
   },
 
-  [`${PHR}/phrPhysicalExaminReport/list`]: ({ member, body }) => {
+  [pathOf('phrPhysicalExaminReport')]: ({ member, body }) => {
     const rows = healthRecordOf(member).reports.map(({ id, instituionName, examinTime }) => ({ id, instituionName, examinTime }))
     return ok(pageOf(rows, body))
   },
 
-  [`${PHR}/phrPhysicalExaminReport/queryById`]: ({ member, body }) => {
+  [pathOf('phrPhysicalExaminReportById')]: ({ member, body }) => {
     const report = findReport(healthRecordOf(member), body.id)
     return report ? ok(reportDetail(report)) : refuse('体检报告不存在')
   },
 
-  [`${PHR}/phrFiles/getPhrFileByCode`]: ({ member, body }) => {
+  [pathOf('getPhrFileByCode')]: ({ member, body }) => {
     const code = typeof body.code === 'string' ? body.code : ''
     // only the member's own attachments
     const file = code ? healthRecordOf(member).reports.flatMap((r) => r.files).find((f) => f.code === code) : undefined
@@ -810,37 +809,37 @@ const findById = <T extends { id: number }>(list: T[], id: unknown): T | undefin
   (typeof id === 'string' || typeof id === 'number') && String(id) !== '' ? list.find((r) => String(r.id) === String(id)) : undefined
 
 const formOps: OpTable = {
-  [`${PHR}/phrMemberBasicInfo/queryIsSmoke`]: ({ member }) => {
+  [pathOf('queryIsSmoke')]: ({ member }) => {
     const b = healthRecordOf(member).basic
     return ok({ memberId: member.id, isSmoke: b.isSmoke ?? '0', smokingYears: b.smokingYears, smokingCounts: b.smokingCounts, noSmokingYears: b.noSmokingYears })
   },
-  [`${PHR}/phrMemberBasicInfo/saveIsSmoke`]: ({ member, body }) => {
+  [pathOf('saveIsSmoke')]: ({ member, body }) => {
     const error = saveSmoking(healthRecordOf(member).basic, body)
     return error ? refuse(error) : ok(null, '保存成功')
   },
-  [`${PHR}/phrMemberBasicInfo/queryWineInfo`]: ({ member }) => {
+  [pathOf('queryWineInfo')]: ({ member }) => {
     const b = healthRecordOf(member).basic
     const kinds = b.wineType ? b.wineType.split(',').flatMap((c) => entryOf('phr_preference_alcohol', c) ?? []) : []
     return ok({ isDrink: b.isDrink ?? '0', wineYears: b.wineYears, noWineYears: b.noWineYears, wineTypeList: kinds })
   },
-  [`${PHR}/phrMemberBasicInfo/saveWineInfo`]: ({ member, body }) => {
+  [pathOf('saveWineInfo')]: ({ member, body }) => {
     const error = saveDrinking(healthRecordOf(member).basic, body)
     return error ? refuse(error) : ok(null, '保存成功')
   },
-  [`${PHR}/phrMemberBasicInfo/querySurgeryIll`]: ({ member }) =>
+  [pathOf('phrMemberBasicInfo')]: ({ member }) =>
     ok(healthRecordOf(member).basic.surgeries.map((s) => ({ ...s }))),
-  [`${PHR}/phrMemberBasicInfo/saveSurgeryIll`]: ({ member, body }) => {
+  [pathOf('saveSurgeryIll')]: ({ member, body }) => {
     const error = saveSurgeries(healthRecordOf(member).basic, body)
     return error ? refuse(error) : ok(null, '保存成功')
   },
-  ['/vtcare-member-web/app/memberInfo/updateBaseInfo']: ({ member, body }) => {
+  [pathOf('updateBaseInfo')]: ({ member, body }) => {
     const workUnit = textField(body, 'workUnit')
     if (workUnit === undefined || typeof body.workUnit !== 'string' || workUnit === '' || [...workUnit].length > 50) return refuse('请输入1到50个字的工作单位')
     healthRecordOf(member).basic.workUnit = workUnit
     return ok(null, '保存成功')
   },
 
-  [`${PHR}/phrBloodSugar/saveBloodSugar`]: ({ member, body }) => {
+  [pathOf('saveBloodSugar')]: ({ member, body }) => {
     const values = listed(body, [['resultVal', SUGAR_VALUES, '请选择血糖'], ['monitorType', Object.keys(PERIODS), '请选择测量时段']])
     if (typeof values === 'string') return refuse(values)
     const monitorTime = readingTime(body)
@@ -848,9 +847,9 @@ const formOps: OpTable = {
     insertByTime(healthRecordOf(member).sugar, { resultVal: values[0], monitorType: PERIODS[values[1]], monitorTime })
     return ok(null, '保存成功')
   },
-  [`${PHR}/phrBloodSugar/queryBloodSugarList`]: ({ member, body }) =>
+  [pathOf('queryBloodSugarList')]: ({ member, body }) =>
     ok(pageOf(healthRecordOf(member).sugar.map(historyEntry), body)),
-  [`${PHR}/phrBloodPresure/saveBloodPresure`]: ({ member, body }) => {
+  [pathOf('saveBloodPresure')]: ({ member, body }) => {
     const values = listed(body, [['dbpa', DIASTOLIC, '请选择舒张压'], ['sbpa', SYSTOLIC, '请选择收缩压']])
     if (typeof values === 'string') return refuse(values)
     if (Number(values[0]) >= Number(values[1])) return refuse('舒张压应小于收缩压')
@@ -859,18 +858,18 @@ const formOps: OpTable = {
     insertByTime(healthRecordOf(member).pressure, { dbpa: values[0], sbpa: values[1], monitorTime })
     return ok(null, '保存成功')
   },
-  [`${PHR}/phrBloodPresure/queryBloodPresureList`]: ({ member, body }) =>
+  [pathOf('queryBloodPresureList')]: ({ member, body }) =>
     ok(pageOf(healthRecordOf(member).pressure.map(historyEntry), body)),
 
-  [`${PHR}/phrPhysicalExaminReport/add`]: ({ member, body }) => {
+  [pathOf('savePhrPhysocalExaminReport')]: ({ member, body }) => {
     const error = saveReport(healthRecordOf(member), member, body)
     return error ? refuse(error) : ok(null, '保存成功')
   },
-  [`${PHR}/phrSingleCheck/queryById`]: ({ member, body }) => {
+  [pathOf('phrSingleCheckById')]: ({ member, body }) => {
     const check = findById(healthRecordOf(member).checks, body.id)
     return check ? ok(structuredClone(check)) : refuse('单项检查记录不存在')
   },
-  [`${PHR}/phrInHospital/queryById`]: ({ member, body }) => {
+  [pathOf('phrInHospitalById')]: ({ member, body }) => {
     const stay = findById(healthRecordOf(member).stays, body.id)
     return stay ? ok(structuredClone(stay)) : refuse('就医记录不存在')
   },

@@ -7,19 +7,20 @@ import type { FastifyInstance } from 'fastify'
 import { ok, pageOf, refuse, type Feature } from '../ops.ts'
 import { avatarSvg } from '../files.ts'
 import { shopAddress } from './shop.ts'
+import { pathOf } from '../../src/api/catalogue.ts'
 
 export const PICTURES_PREFIX = '/vtcare/home/'
 
 export const OPS = {
-  getSysBusinessList: '/vtcare-system-role-web/app/sysBusiness/getList',
-  enableList: '/vtcare-news-web/app/banner/enableList',
-  bannerClick: '/vtcare-news-web/app/banner/clickInfo',
-  getRecommendGoods: '/vtcare-news-web/app/recommendGoods/getRecommendGoods',
-  getInformationList: '/vtcare-news-web/app/information/list',
-  getInformation: '/vtcare-news-web/app/information/get',
-  getHealthMonitoringResults: '/vtcare-member-web/app/member/health/info',
-  loginShop: '/vtcare-member-web/app/auth/loginShop',
-  getServiceUser: '/vtcare-system-role-web/app/sysUser/getServiceUser',
+  getSysBusinessList: pathOf('getSysBusinessList'),
+  enableList: pathOf('enableList'),
+  bannerClick: pathOf('bannerClick'),
+  getRecommendGoods: pathOf('getRecommendGoods'),
+  getInformationList: pathOf('getInformationList'),
+  getInformation: pathOf('getInformation'),
+  getHealthMonitoringResults: pathOf('getHealthMonitoringResults'),
+  loginShop: pathOf('loginShop'),
+  getServiceUser: pathOf('getServiceUser'),
 } as const
 
 

@@ -5,11 +5,12 @@ import type { FastifyInstance } from 'fastify'
 import { ok, pageOf, refuse, type Feature } from '../ops.ts'
 import { absoluteUrl } from '../origin.ts'
 import { distanceKm } from '../geo.ts'
+import { pathOf } from '../../src/api/catalogue.ts'
 
 export const MERCHANT_PICTURES_PREFIX = '/vtcare/merchants/'
 
 export const OPS = {
-  nearList: '/vtcare-knowledge-web/app/merchant/nearList',
+  nearList: pathOf('nearList'),
 } as const
 
 interface MerchantSeed {

@@ -6,11 +6,12 @@ import { ok, pageOf, refuse, type Feature } from '../ops.ts'
 import { findMemberByPhone, DEMO_PHONE, type Member } from '../members.ts'
 import type { ChatMessage } from '../../src/plugins/im/types.ts'
 import { addDays, dayText, timeText, today } from '../clock.ts'
+import { pathOf } from '../../src/api/catalogue.ts'
 
 export const OPS = {
-  getSystemMessageList: '/vtcare-news-web/app/systemMessage/list',
-  goeasyMsg: '/vtcare-news-web/goEasy/getHistory',
-  changeStatus: '/vtcare-news-web/app/systemMessage/changeStatus',
+  getSystemMessageList: pathOf('getSystemMessageList'),
+  goeasyMsg: pathOf('goeasyMsg'),
+  changeStatus: pathOf('changeStatus'),
 } as const
 
 /** Older chat messages per page of the backend's history. */

@@ -6,6 +6,7 @@ import { callOp, signedBody } from '../testing.ts'
 import { OPS } from './search.ts'
 import { shopOrderView } from './shop.ts'
 import { memberIdForToken } from '../sessions.ts'
+import { pathOf } from '../../src/api/catalogue.ts'
 
 let app: FastifyInstance
 let token: string
@@ -38,9 +39,9 @@ describe('searching the goods', () => {
 
 describe('the shop pages', () => {
   it('answers the shop address with loginShop, and a test can move the shop to another origin', async () => {
-    expect((await callOp(app, '/vtcare-member-web/app/auth/loginShop', {}, token)).json.data).toMatch(/\/mall\/h5\/#\/$/)
+    expect((await callOp(app, pathOf('loginShop'), {}, token)).json.data).toMatch(/\/mall\/h5\/#\/$/)
     await app.inject({ method: 'POST', url: '/__test__/shop-url', payload: { url: 'http://shop.localhost:9/mall/h5/#/' } })
-    expect((await callOp(app, '/vtcare-member-web/app/auth/loginShop', {}, token)).json.data).toBe('http://shop.localhost:9/mall/h5/#/')
+    expect((await callOp(app, pathOf('loginShop'), {}, token)).json.data).toBe('http://shop.localhost:9/mall/h5/#/')
   })
 
   it('serves the goods page, and "立即购买" makes an unpaid order of the member only', async () => {

@@ -4,11 +4,12 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, pageOf, type Feature } from '../ops.ts'
 import { absoluteUrl } from '../origin.ts'
+import { pathOf } from '../../src/api/catalogue.ts'
 
 export const GOODS_PICTURES_PREFIX = '/vtcare/goods/'
 
 export const OPS = {
-  searchProductList: '/vtcare-news-web/app/recommendGoods/searchProductList',
+  searchProductList: pathOf('searchProductList'),
 } as const
 
 export interface ShopGoods {

@@ -3,16 +3,17 @@
 // Every order belongs to one member; a member sees and changes only their own.
 import { ok, pageOf, refuse, type Feature } from '../ops.ts'
 import { instantOf, now, timeText } from '../clock.ts'
+import { pathOf } from '../../src/api/catalogue.ts'
 
 export const OPS = {
-  selectMemberServerList: '/vtcare-sop-web/app/memberServer/listByMemberId',
-  orgList: '/vtcare-knowledge-web/app/klogInstitution/selectList',
-  insertServiceOrder: '/vtcare-sop-web/app/sopOrder/insert',
-  sopOrderselectPage: '/vtcare-sop-web/app/sopOrder/selectPage',
-  sopOrderselectSopDetails: '/vtcare-sop-web/app/sopOrder/selectSopDetails',
-  sopCancel: '/vtcare-sop-web/app/sopOrder/sopCancel',
-  selectServiceTimeAndScore: '/vtcare-sop-web/app/sopComment/selectServiceTimeAndScore',
-  sopCommentFromApp: '/vtcare-sop-web/app/sopComment/sopCommentFromApp',
+  selectMemberServerList: pathOf('selectMemberServerList'),
+  orgList: pathOf('orgList'),
+  insertServiceOrder: pathOf('insertServiceOrder'),
+  sopOrderselectPage: pathOf('sopOrderselectPage'),
+  sopOrderselectSopDetails: pathOf('sopOrderselectSopDetails'),
+  sopCancel: pathOf('sopCancel'),
+  selectServiceTimeAndScore: pathOf('selectServiceTimeAndScore'),
+  sopCommentFromApp: pathOf('sopCommentFromApp'),
 } as const
 
 const DEMO = 'm10001'

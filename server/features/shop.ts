@@ -9,18 +9,18 @@ import { goodsImage } from './search.ts'
 import { absoluteUrl } from '../origin.ts'
 import { createPrepay, orderInfoOf, registerPayKind } from '../payments.ts'
 import { timeText } from '../clock.ts'
+import { pathOf } from '../../src/api/catalogue.ts'
 
-const ORDER = '/vtcare-yshop-web/apiYshop/api/order'
-
+// the list and the refund are one path each for both client modules of the shop
 export const OPS = {
-  list: ORDER + '/list',
-  detail: ORDER + '/detail',
-  detailSlash: ORDER + '/detail/',
-  cancel: ORDER + '/cancel',
-  applyRefund: ORDER + '/applyRefund',
-  getOrderNum: ORDER + '/getOrderNum',
-  pay: ORDER + '/pay',
-  getPaid: ORDER + '/getPaid',
+  list: pathOf('apiYshopList'),
+  detail: pathOf('apiYshopInfoDetail'),
+  detailSlash: pathOf('getShopOrderDetail'),
+  cancel: pathOf('cancelYshopOrder'),
+  applyRefund: pathOf('applyRefund'),
+  getOrderNum: pathOf('getOrderNum'),
+  pay: pathOf('getShopOrderPayInfo'),
+  getPaid: pathOf('getShopOrderPaid'),
 } as const
 
 export const REASONS = {

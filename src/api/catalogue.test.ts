@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeFeedback, setFeedback } from '@/shell/feedback'
 import { resetRouter } from '@/shell/router'
 import { answer, installFakeBackend } from '@/testing'
-import { catalogue, type CatalogueEntry } from './catalogue'
+import { catalogue, pathOf, type CatalogueEntry, type OperationRef } from './catalogue'
 import * as memberAuthApi from './memberAuthApi'
 import * as memberInfoApi from './memberInfoApi'
 import * as memberProfileApi from './memberProfileApi'
@@ -95,6 +95,22 @@ describe('the catalogue and the client modules', () => {
       expect(calls.map((c) => c.body)).toEqual([{ [e.body]: 'NO20260101' }, { [e.body]: 42 }])
     }
     for (const c of calls) expect([c.method, c.path]).toEqual(['POST', e.path])
+  })
+
+  it.each<[string, string, string]>([
+    ['a name alone', 'appLogin', '/vtcare-member-web/app/auth/appLogin'],
+    ['a name two modules share on one path', 'appGetBriefInfo', '/vtcare-member-web/app/memberInfo/appGetBriefInfo'],
+    ['a name with its module', 'memberPhysicalExaminationApi.getCanBookDays', '/vtcare-member-web/appMemberPhysicalExaminationMerchantBenefits/getCanBookDays'],
+  ])('give the path of %s', (_, op, path) => {
+    expect(pathOf(op as OperationRef)).toBe(path)
+  })
+
+  it.each([
+    ['a name on two paths, without its module', 'getCanBookDays', /2 paths/],
+    ['a name no module has', 'appLogon', /no operation/],
+    ['a name in another module', 'memberInfoApi.appLogin', /no operation/],
+  ])('refuse %s', (_, op, error) => {
+    expect(() => pathOf(op as OperationRef)).toThrow(error)
   })
 
   it('an empty operation and a caller operation without a body put the same body on the wire', async () => {

@@ -1,6 +1,7 @@
 // Every backend operation of the client: module, name, full path (after the base path),
 // envelope kind and body form. A plain list with no imports, so the stand-in backend can route
-// by it; the client modules are checked against it by their tests.
+// by it; the client modules are checked against it by their tests. Each backend path is written
+// here once: the client modules, the stand-in and the tests take it by operation name.
 
 export type EnvelopeKind = 'R' | 'S'
 
@@ -15,7 +16,12 @@ export interface CatalogueEntry {
   body: BodyForm
 }
 
-export const catalogue: readonly CatalogueEntry[] = Object.freeze([
+// paths that two operations share (a module of its own each calls them)
+const BRIEF_INFO = '/vtcare-member-web/app/memberInfo/appGetBriefInfo'
+const SHOP_ORDER_LIST = '/vtcare-yshop-web/apiYshop/api/order/list'
+const SHOP_ORDER_REFUND = '/vtcare-yshop-web/apiYshop/api/order/applyRefund'
+
+const operations = [
   { module: 'memberAuthApi', name: 'sendSms', path: '/vtcare-member-web/app/auth/sendSms', envelope: 'R', body: 'caller' },
   { module: 'memberAuthApi', name: 'register', path: '/vtcare-member-web/app/memberInfo/register', envelope: 'R', body: 'caller' },
   { module: 'memberAuthApi', name: 'appLogin', path: '/vtcare-member-web/app/auth/appLogin', envelope: 'R', body: 'caller' },
@@ -23,11 +29,11 @@ export const catalogue: readonly CatalogueEntry[] = Object.freeze([
   { module: 'memberAuthApi', name: 'unsubscribe', path: '/vtcare-member-web/app/auth/unsubscribe', envelope: 'R', body: 'caller' },
   { module: 'memberAuthApi', name: 'unsubscribeSms', path: '/vtcare-member-web/app/auth/unsubscribe/sendSms', envelope: 'R', body: 'empty' },
   { module: 'memberInfoApi', name: 'queryBalance', path: '/vtcare-member-web/app/memberInfo/queryBalance', envelope: 'R', body: 'empty' },
-  { module: 'memberInfoApi', name: 'appGetBriefInfo', path: '/vtcare-member-web/app/memberInfo/appGetBriefInfo', envelope: 'R', body: 'empty' },
+  { module: 'memberInfoApi', name: 'appGetBriefInfo', path: BRIEF_INFO, envelope: 'R', body: 'empty' },
   { module: 'memberInfoApi', name: 'updatePasswordCompareSmsCode', path: '/vtcare-member-web/app/memberInfo/updatePasswordCompareSmsCode', envelope: 'R', body: 'caller' },
   { module: 'memberInfoApi', name: 'updatePassword', path: '/vtcare-member-web/app/memberInfo/updatePassword', envelope: 'R', body: 'caller' },
   { module: 'memberProfileApi', name: 'updateMemberInfo', path: '/vtcare-member-web/app/memberInfo/appUpdate', envelope: 'R', body: 'caller' },
-  { module: 'memberProfileApi', name: 'appGetBriefInfo', path: '/vtcare-member-web/app/memberInfo/appGetBriefInfo', envelope: 'R', body: 'empty' },
+  { module: 'memberProfileApi', name: 'appGetBriefInfo', path: BRIEF_INFO, envelope: 'R', body: 'empty' },
   { module: 'memberProfileApi', name: 'publicRead', path: '/vtcare-member-web/app/uploadOss/publicRead', envelope: 'R', body: 'empty' },
   { module: 'memberProfileApi', name: 'update', path: '/vtcare-member-web/app/memberInfo/update', envelope: 'R', body: 'caller' },
   { module: 'memberProfileApi', name: 'changePassword', path: '/vtcare-member-web/app/memberInfo/changePassword', envelope: 'R', body: 'caller' },
@@ -100,19 +106,46 @@ export const catalogue: readonly CatalogueEntry[] = Object.freeze([
   { module: 'newsSystemMessageApi', name: 'goeasyMsg', path: '/vtcare-news-web/goEasy/getHistory', envelope: 'R', body: 'caller' },
   { module: 'newsSystemMessageApi', name: 'changeStatus', path: '/vtcare-news-web/app/systemMessage/changeStatus', envelope: 'R', body: 'caller' },
   { module: 'newsSystemMessageApi', name: 'getServiceUser', path: '/vtcare-system-role-web/app/sysUser/getServiceUser', envelope: 'R', body: 'caller' },
-  { module: 'yshopOrderApi', name: 'apiYshopList', path: '/vtcare-yshop-web/apiYshop/api/order/list', envelope: 'S', body: 'caller' },
+  { module: 'yshopOrderApi', name: 'apiYshopList', path: SHOP_ORDER_LIST, envelope: 'S', body: 'caller' },
   { module: 'yshopOrderApi', name: 'apiYshopInfoDetail', path: '/vtcare-yshop-web/apiYshop/api/order/detail', envelope: 'S', body: 'caller' },
   { module: 'yshopOrderApi', name: 'cancelYshopOrder', path: '/vtcare-yshop-web/apiYshop/api/order/cancel', envelope: 'S', body: 'id' },
-  { module: 'yshopOrderApi', name: 'applyRefund', path: '/vtcare-yshop-web/apiYshop/api/order/applyRefund', envelope: 'S', body: 'caller' },
-  { module: 'yshopOrderPayApi', name: 'getShopOrderList', path: '/vtcare-yshop-web/apiYshop/api/order/list', envelope: 'S', body: 'caller' },
+  { module: 'yshopOrderApi', name: 'applyRefund', path: SHOP_ORDER_REFUND, envelope: 'S', body: 'caller' },
+  { module: 'yshopOrderPayApi', name: 'getShopOrderList', path: SHOP_ORDER_LIST, envelope: 'S', body: 'caller' },
   { module: 'yshopOrderPayApi', name: 'getShopOrderDetail', path: '/vtcare-yshop-web/apiYshop/api/order/detail/', envelope: 'S', body: 'key' },
   { module: 'yshopOrderPayApi', name: 'getShopOrderPayInfo', path: '/vtcare-yshop-web/apiYshop/api/order/pay', envelope: 'S', body: 'caller' },
   { module: 'yshopOrderPayApi', name: 'getShopOrderPaid', path: '/vtcare-yshop-web/apiYshop/api/order/getPaid', envelope: 'S', body: 'orderId' },
-  { module: 'yshopOrderPayApi', name: 'shopOrderApplyRefund', path: '/vtcare-yshop-web/apiYshop/api/order/applyRefund', envelope: 'S', body: 'caller' },
+  { module: 'yshopOrderPayApi', name: 'shopOrderApplyRefund', path: SHOP_ORDER_REFUND, envelope: 'S', body: 'caller' },
   { module: 'yshopOrderPayApi', name: 'getOrderNum', path: '/vtcare-yshop-web/apiYshop/api/order/getOrderNum', envelope: 'S', body: 'empty' },
-] satisfies CatalogueEntry[])
+] as const satisfies readonly CatalogueEntry[]
+
+export const catalogue: readonly CatalogueEntry[] = Object.freeze(operations)
+
+type Operation = (typeof operations)[number]
+export type ModuleName = Operation['module']
+/** The names of one module's operations (of every module's when none is given). */
+export type OperationName<M extends ModuleName = ModuleName> = Extract<Operation, { module: M }>['name']
+type Qualified<E> = E extends { module: infer M extends string; name: infer N extends string } ? `${M}.${N}` : never
+/** An operation as "module.name", or by its name alone where that name has one path. */
+export type OperationRef = OperationName | Qualified<Operation>
 
 /** The paths of one client module's operations, by operation name. */
-export function pathsOf(module: string): Readonly<Record<string, string>> {
-  return Object.freeze(Object.fromEntries(catalogue.filter((e) => e.module === module).map((e) => [e.name, e.path])))
+export function pathsOf<M extends ModuleName>(module: M): Readonly<Record<OperationName<M>, string>> {
+  return Object.freeze(Object.fromEntries(catalogue.filter((e) => e.module === module).map((e) => [e.name, e.path]))) as Record<OperationName<M>, string>
 }
+
+/** The path of one operation; fails on a name that is not in the catalogue or has two paths. */
+export function pathOf(op: OperationRef): string {
+  const dot = op.indexOf('.')
+  const found = catalogue.filter((e) => (dot < 0 ? e.name === op : e.module === op.slice(0, dot) && e.name === op.slice(dot + 1)))
+  const paths = new Set(found.map((e) => e.path))
+  if (paths.size !== 1) throw new Error(paths.size ? `${op} names ${paths.size} paths: give its module` : `no operation ${op} in the catalogue`)
+  return [...paths][0]
+}
+
+/** The direct uploads (one file per multipart POST, outside the signed body), after the base path. */
+export const uploadPaths = Object.freeze({
+  /** the picture store (avatar, comment and chat pictures) */
+  picture: '/vtcare-news-web/app/uploadOss/publicRead',
+  /** health record files (examination-report pictures) */
+  healthFile: '/vtcare-phr-web/app/phrFiles/upload',
+})

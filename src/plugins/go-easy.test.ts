@@ -7,7 +7,7 @@ import { registerPages, reLaunch, resetRouter } from '@/shell/router'
 import { fireAppHook } from '@/shell/lifecycle'
 import { store, TYPES } from '@/store'
 import { request } from '@/api/http/request'
-import { answer, installFakeBackend } from '@/testing'
+import { answer, installFakeBackend, opPath } from '@/testing'
 import { createFakeImClient, type FakeImClient } from './im/fake'
 import { disconnect, getConnectionStatus, setImClient, useIM, userConnect } from './go-easy'
 
@@ -123,7 +123,7 @@ describe('session end', () => {
   ] as const)('with the client %s asks for %i disconnects', async (status, disconnects) => {
     fake.setStatus(status)
     installFakeBackend(() => answer({ code: 401, message: '登录失效' }))
-    await request.post('/vtcare-member-web/app/member/appGetBriefInfo')
+    await request.post(opPath('appGetBriefInfo'))
     expect(fake.callsOf('disconnect')).toHaveLength(disconnects)
   })
 })

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createFakeFeedback, setFeedback } from '@/shell/feedback'
 import { createMemoryBackend, getStorageSync, setStorageBackend } from '@/shell/storage'
 import { resetRouter } from '@/shell/router'
-import { answer, installFakeBackend } from '@/testing'
+import { answer, installFakeBackend, opPath } from '@/testing'
 import { createSessionStore, store, TYPES, useStore, type SessionStore } from './index'
 
 vi.mock('@/plugins/go-easy', () => ({ userConnect: () => undefined, disconnect: () => undefined, getConnectionStatus: () => 'disconnected' }))
@@ -111,7 +111,7 @@ describe('the location kept between runs', () => {
 })
 
 describe('the member record action', () => {
-  const BRIEF = '/vtcare-member-web/app/memberInfo/appGetBriefInfo'
+  const BRIEF = opPath('appGetBriefInfo')
 
   beforeEach(() => {
     store.commit(TYPES.LOGOUT)

@@ -5,7 +5,7 @@ import { createFakeTransport, setHttpTransport, type HttpRequestOptions, type Ht
 import type { SignedRequestBody } from '@/api/http/signedBody'
 
 export interface BackendCall {
-  /** the path after the base address ("/vtcare-member-web/app/auth/appLogin") */
+  /** the path after the base address, as the catalogue gives it (`pathOf('appLogin')`) */
   path: string
   /** the caller's body as the backend decodes it from `bizContent` */
   body: unknown

@@ -15,7 +15,7 @@ import { createFakeImClient, type FakeImClient } from '@/plugins/im/fake'
 import { createMemoryBackend, setStorageBackend } from '@/shell/storage'
 import { currentPage, getCurrentPages, registerPages, resetRouter, routerState } from '@/shell/router'
 import { store, TYPES } from '@/store'
-import { catalogue } from '@/api/catalogue'
+import { pathOf, type OperationRef } from '@/api/catalogue'
 
 export type Body = Record<string, unknown>
 /**
@@ -40,16 +40,13 @@ function httpResultOf(a: Answer): HttpResult {
   return answer(a)
 }
 
-// operation names by path: a handler may be keyed by either
-const namesByPath = new Map<string, string[]>()
-for (const e of catalogue) namesByPath.set(e.path, [...(namesByPath.get(e.path) ?? []), e.name])
-
-/** The path of an operation given by its path or by its name in the catalogue. */
+/**
+ * The path of an operation given by its name in the catalogue ("appLogin", or
+ * "memberPhysicalExaminationApi.getCanBookDays" where a name has two paths), or by a path (a
+ * test's made-up one, say). An unknown or ambiguous name fails the test at once.
+ */
 export function opPath(key: string): string {
-  if (key.startsWith('/')) return key
-  const paths = new Set(catalogue.filter((e) => e.name === key).map((e) => e.path))
-  if (paths.size !== 1) throw new Error(`no single operation is named ${key}`)
-  return [...paths][0]
+  return key.startsWith('/') ? key : pathOf(key as OperationRef)
 }
 
 export interface FakeBackendOptions {
@@ -58,37 +55,40 @@ export interface FakeBackendOptions {
 }
 
 /**
- * Operations, by path (after "/v2") or by name in the catalogue, answered by handlers; any other
- * operation answers `otherwise`, or 404. The one fake backend of the kit (`installFakeBackend`)
- * underneath.
+ * Operations, by name in the catalogue (or by path after "/v2", see `opPath`), answered by
+ * handlers; of two keys for one path the later wins, as in a spread. Any other operation answers
+ * `otherwise`, or 404. The one fake backend of the kit (`installFakeBackend`) underneath.
  */
 export function fakeBackend(handlers: Record<string, Handler>, options: FakeBackendOptions = {}) {
   const calls: Call[] = []
+  // a name that is not in the catalogue fails here, not as a 404 the page shows
+  for (const key of Object.keys(handlers)) opPath(key)
   installFakeBackend(async (call) => {
     const body = call.body as Body
     calls.push({ path: call.path, body, authorization: call.headers.Authorization })
-    const named = (namesByPath.get(call.path) ?? []).map((n) => handlers[n]).find(Boolean)
-    const handler = handlers[call.path] ?? named ?? options.otherwise
+    const keyed = Object.entries(handlers).filter(([key]) => opPath(key) === call.path)
+    const handler = keyed.at(-1)?.[1] ?? options.otherwise
     return httpResultOf(handler ? await handler(body) : { httpStatus: 404 })
   })
   return {
     calls,
-    /** the bodies sent to one operation (by path or name), in order */
+    /** the bodies sent to one operation (by name or path), in order */
     bodies: (op: string) => calls.filter((c) => c.path === opPath(op)).map((c) => c.body),
     handlers,
   }
 }
 
+/** The paths of the account operations the sign-in and settings tests check the calls of. */
 export const OPS = {
-  sendSms: '/vtcare-member-web/app/auth/sendSms',
-  appLogin: '/vtcare-member-web/app/auth/appLogin',
-  loginOut: '/vtcare-member-web/app/auth/loginOut',
-  register: '/vtcare-member-web/app/memberInfo/register',
-  briefInfo: '/vtcare-member-web/app/memberInfo/appGetBriefInfo',
-  compareSms: '/vtcare-member-web/app/memberInfo/updatePasswordCompareSmsCode',
-  updatePassword: '/vtcare-member-web/app/memberInfo/updatePassword',
-  changePassword: '/vtcare-member-web/app/memberInfo/changePassword',
-  update: '/vtcare-member-web/app/memberInfo/update',
+  sendSms: pathOf('sendSms'),
+  appLogin: pathOf('appLogin'),
+  loginOut: pathOf('loginOut'),
+  register: pathOf('register'),
+  briefInfo: pathOf('appGetBriefInfo'),
+  compareSms: pathOf('updatePasswordCompareSmsCode'),
+  updatePassword: pathOf('updatePassword'),
+  changePassword: pathOf('changePassword'),
+  update: pathOf('update'),
 } as const
 
 const Blank = () => h('div', { class: 'blank-page' })

@@ -1,7 +1,6 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openApp, frontPage, signedIn } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn, opAddress } from './fixtures'
 
-const V2 = '/v2/vtcare-member-web/app'
 const DEMO = { phone: '13800138000', password: 'Veltara2026' }
 
 /** The caller's body inside a signed request. */
@@ -44,8 +43,8 @@ test.describe('signing in', () => {
   test('by password reaches the home tab with the token stored and sent', async ({ page, standin }) => {
     void standin
     await openSignIn(page)
-    const brief = page.waitForRequest((r) => r.url().endsWith(`${V2}/memberInfo/appGetBriefInfo`))
-    const login = page.waitForRequest((r) => r.url().endsWith(`${V2}/auth/appLogin`))
+    const brief = page.waitForRequest((r) => r.url().endsWith(opAddress('appGetBriefInfo')))
+    const login = page.waitForRequest((r) => r.url().endsWith(opAddress('appLogin')))
     await signInByPassword(page, DEMO.phone, DEMO.password)
     const sent = bizContent(await login)
     expect(sent).toMatchObject({ phone: DEMO.phone, loginType: 1 })
@@ -63,12 +62,12 @@ test.describe('signing in', () => {
     const front = await openSignIn(page)
     await front.getByText('验证码登录').click()
     await front.locator('input[name="phone"]').fill(DEMO.phone)
-    const sms = page.waitForRequest((r) => r.url().endsWith(`${V2}/auth/sendSms`))
+    const sms = page.waitForRequest((r) => r.url().endsWith(opAddress('sendSms')))
     await askCode(page)
     expect(bizContent(await sms)).toEqual({ phone: DEMO.phone, sendSmsType: 1 })
     await front.locator('input[name="smsCode"]').fill('123456')
     await front.locator('.login-tick').click()
-    const login = page.waitForRequest((r) => r.url().endsWith(`${V2}/auth/appLogin`))
+    const login = page.waitForRequest((r) => r.url().endsWith(opAddress('appLogin')))
     await front.getByRole('button', { name: '登录', exact: true }).click()
     const sent = bizContent(await login)
     expect(sent).toEqual({ phone: DEMO.phone, loginType: 2, smsCode: '123456' })
@@ -125,7 +124,7 @@ test.describe('registration and recovery', () => {
     await expectFront(page, 'pages/login/Verification')
     const step1 = frontPage(page)
     await step1.locator('input[name="phone"]').fill(DEMO.phone)
-    const sms = page.waitForRequest((r) => r.url().endsWith(`${V2}/auth/sendSms`))
+    const sms = page.waitForRequest((r) => r.url().endsWith(opAddress('sendSms')))
     await askCode(page)
     expect(bizContent(await sms)).toEqual({ phone: DEMO.phone, sendSmsType: 3 })
     await step1.locator('input[name="sms"]').fill('123456')
@@ -161,7 +160,7 @@ test.describe('settings', () => {
   ] as const) {
     test(`sign-out clears the token even when loginOut is ${name}`, async ({ page, standin }) => {
       const token = await signedIn(standin)
-      await page.route(`**${V2}/auth/loginOut`, (route) => route.fulfill(answer))
+      await page.route('**' + opAddress('loginOut'), (route) => route.fulfill(answer))
       const hub = await openHub(page, token)
       await hub.getByRole('button', { name: '退出登录' }).click()
       const modal = page.locator('.settings-logout-modal')

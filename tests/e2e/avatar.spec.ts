@@ -1,12 +1,12 @@
 import { deflateSync, crc32 } from 'node:zlib'
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openApp, frontPage, signedIn } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn, opAddress, uploadAddress } from './fixtures'
 
 const HUB = 'pages/settings/Settings'
 const AVATAR = 'pages/avatar/Avatar'
 const CROPPER = 'pages/avatar/AvatarCropper'
-const UPLOAD = '/v2/vtcare-news-web/app/uploadOss/publicRead'
-const UPDATE = '/v2/vtcare-member-web/app/memberInfo/update'
+const UPLOAD = uploadAddress('picture')
+const UPDATE = opAddress('update')
 
 /** A real PNG, drawn here: a 320 × 240 picture in two colours. */
 function png(width = 320, height = 240): Buffer {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, frontPage, signedIn } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn, opAddress } from './fixtures'
 
 const CHOOSE = 'pages/medical/AppointmentChoose'
 const FORM = 'pages/medical/AppointmentBankPage'
@@ -8,7 +8,7 @@ const CONFIRM = 'pages/medical/AppointmentInfoComfirm'
 const PAY = 'pages/payment/bankPayment'
 const RESULT = 'pages/payment/bankResult'
 const ORDERS = 'pages/MyAppointment/AppointmentListBank'
-const PAID = '/v2/vtcare-member-web/appMemberPhysicalExaminationOrder/getPaid'
+const PAID = opAddress('getOrderPaidApi')
 
 const front = (page: Page) => frontPage(page)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openApp, frontPage, signedIn } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn, opAddress } from './fixtures'
 
-const INSERT = '/v2/vtcare-member-web/app/memberReserveBenefitRecord/insert'
+const INSERT = opAddress('insertAppMemberReserveBenefitRecord')
 const LIST = 'pages/MyAppointment/MyAppointment'
 
 /** The caller's bodies sent to one operation, decoded from the signed bodies. */

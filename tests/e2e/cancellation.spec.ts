@@ -1,7 +1,6 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openApp, frontPage, signedIn } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn, opAddress } from './fixtures'
 
-const V2 = '/v2/vtcare-member-web/app'
 const DEMO = { phone: '13800138000', password: 'Veltara2026' }
 // the stand-in's code (printed on its console) for every number
 const CODE = '123456'
@@ -18,7 +17,7 @@ test('cancelling the account with the stand-in\'s code: back on sign-in, the num
   const token = await signedIn(standin)
   const sendCalls: Request[] = []
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === `${V2}/auth/unsubscribe/sendSms`) sendCalls.push(r)
+    if (new URL(r.url()).pathname === opAddress('unsubscribeSms')) sendCalls.push(r)
   })
   await openApp(page, 'pages/settings/Settings', { token })
   await expectFront(page, 'pages/settings/Settings')
@@ -47,7 +46,7 @@ test('cancelling the account with the stand-in\'s code: back on sign-in, the num
   for (const key of CODE + '9') await keyboard.getByRole('button', { name: key, exact: true }).tap()
   await expect(step.locator('.van-password-input__item')).toHaveText([...CODE])
 
-  const cancel = page.waitForRequest((r) => new URL(r.url()).pathname === `${V2}/auth/unsubscribe`)
+  const cancel = page.waitForRequest((r) => new URL(r.url()).pathname === opAddress('unsubscribe'))
   await keyboard.getByRole('button', { name: '确定' }).click()
   expect(bizContent(await cancel)).toEqual({ smsCode: CODE })
   await toast(page, '注销成功')

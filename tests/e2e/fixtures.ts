@@ -1,6 +1,7 @@
 // Each worker talks to its own stand-in; `standin` resets it before every test.
 import { test as base, expect, type Browser, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
+import { pathOf, uploadPaths, type OperationRef } from '../../src/api/catalogue.ts'
 
 const BASE_PORT = Number(process.env.E2E_BASE_PORT) || 18180
 
@@ -280,4 +281,16 @@ export async function signedIn(standin: Standin, phone?: string): Promise<string
   const reply = (await standin.post('/__test__/login', phone ? { phone } : {})) as { token?: unknown } | undefined
   if (typeof reply?.token !== 'string') throw new Error('the stand-in gave no session')
   return reply.token
+}
+
+export type { OperationRef }
+
+/** The address path the app posts an operation to: the base path and its path in the catalogue. */
+export function opAddress(op: OperationRef): string {
+  return '/v2' + pathOf(op)
+}
+
+/** The address path of a direct upload (`uploadPaths` in the catalogue). */
+export function uploadAddress(kind: keyof typeof uploadPaths): string {
+  return '/v2' + uploadPaths[kind]
 }

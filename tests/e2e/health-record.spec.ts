@@ -1,8 +1,8 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openApp, frontPage, signedIn } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn, opAddress } from './fixtures'
 
 const RECORD = 'pages/health/HealthRecord'
-const SAVE = '/v2/vtcare-phr-web/app/phrMemberBasicInfo/save'
+const SAVE = opAddress('saveInfo')
 
 /** The caller's bodies of every save, decoded from the signed bodies. */
 function saveBodies(page: Page): Record<string, unknown>[] {

@@ -1,16 +1,9 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, openApp, frontPage, signedIn } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn, opAddress } from './fixtures'
 
 const HOME = 'pages/home/Index'
 
-const SIX = [
-  '/vtcare-system-role-web/app/sysBusiness/getList',
-  '/vtcare-news-web/app/recommendGoods/getRecommendGoods',
-  '/vtcare-news-web/app/banner/enableList',
-  '/vtcare-news-web/app/information/list',
-  '/vtcare-member-web/app/member/health/info',
-  '/vtcare-member-web/app/auth/loginShop',
-]
+const SIX = (['getSysBusinessList', 'getRecommendGoods', 'enableList', 'getInformationList', 'getHealthMonitoringResults', 'loginShop'] as const).map(opAddress)
 
 const BEIJING = { longitude: 116.407387, latitude: 39.904179 }
 const beijingRecord = { adcode: '110100', province: '北京市', city: '北京市', longitude: '116.407387', latitude: '39.904179' }
@@ -22,7 +15,7 @@ test.use({
   permissions: ['geolocation'],
 })
 
-const opPath = (url: string) => new URL(url).pathname.replace(/^\/v2/, '')
+const opPath = (url: string) => new URL(url).pathname
 const home = (page: Page) => page.locator(`.shell-page[data-page="${HOME}"]`)
 const tabBar = (page: Page) => page.locator('.shell-tabbar')
 

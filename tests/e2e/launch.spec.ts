@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto'
 import type { Page, Request } from '@playwright/test'
 import { loadSettings } from '../../build/settings.ts'
-import { test, expect, openApp, frontPage, signedIn } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn, opAddress } from './fixtures'
 
 const { PUBLIC_KEY } = loadSettings()
-const BRIEF = '/v2/vtcare-member-web/app/memberInfo/appGetBriefInfo'
+const BRIEF = opAddress('appGetBriefInfo')
 
 /** Every backend call the page makes, in order. */
 function backendCalls(page: Page): Request[] {

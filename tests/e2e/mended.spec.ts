@@ -1,13 +1,12 @@
 // Roads where a member taps twice, goes back during a wait, uses a mouse or follows a link in an
 // article: each ends where a single, patient tap would.
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, frontPage, signedIn } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn, opAddress, type OperationRef } from './fixtures'
 
-const V2 = '/v2'
-const count = (page: Page, path: string) => {
+const count = (page: Page, op: OperationRef) => {
   const seen = { n: 0 }
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === V2 + path) seen.n++
+    if (new URL(r.url()).pathname === opAddress(op)) seen.n++
   })
   return seen
 }
@@ -39,7 +38,7 @@ test.describe('mended roads', () => {
 
   test('a second "提交" while the new password is being set sends nothing and the success stays', async ({ page, standin }) => {
     void standin
-    const updates = count(page, '/vtcare-member-web/app/memberInfo/updatePassword')
+    const updates = count(page, 'updatePassword')
     await openApp(page, 'pages/login/Index')
     await expectFront(page, 'pages/login/Index')
     await frontPage(page).getByText('忘记密码').click()
@@ -86,7 +85,7 @@ test.describe('mended roads', () => {
   })
 
   test('two taps on "保存" of the body measurements save once and close only that page', async ({ page, standin }) => {
-    const saves = count(page, '/vtcare-phr-web/app/phrMemberBasicInfo/save')
+    const saves = count(page, 'saveInfo')
     const token = await signedIn(standin)
     await openApp(page, 'pages/health/HealthRecord', { token })
     await expectFront(page, 'pages/health/HealthRecord')
@@ -102,7 +101,7 @@ test.describe('mended roads', () => {
   })
 
   test('a link in an article keeps the app, and its styles stay inside the article', async ({ page, standin }) => {
-    await page.route(`**${V2}/vtcare-news-web/app/information/get`, (route) =>
+    await page.route('**' + opAddress('getInformation'), (route) =>
       route.fulfill({
         json: {
           code: 0,

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, frontPage, signedIn } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn, opAddress } from './fixtures'
 
 const LIST = 'pages/health/HealthInformation'
 const ARTICLE = 'pages/health/HealthInformationDetails'
-const LIST_OP = '/v2/vtcare-news-web/app/information/list'
+const LIST_OP = opAddress('getInformationList')
 
 /** The caller's bodies of every news-page request, decoded from the signed bodies. */
 function listBodies(page: Page): Array<Record<string, unknown>> {
@@ -74,7 +74,7 @@ test.describe('health news', () => {
   test('an article opened without an id says so and asks for nothing', async ({ page, standin }) => {
     const asked: string[] = []
     page.on('request', (r) => {
-      if (r.url().includes('/app/information/get')) asked.push(r.url())
+      if (r.url().includes(opAddress('getInformation'))) asked.push(r.url())
     })
     await openApp(page, ARTICLE, { token: await signedIn(standin) })
     await expect(page.locator('.van-toast', { hasText: '非法id' })).toBeVisible()

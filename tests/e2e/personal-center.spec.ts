@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, frontPage, signedIn } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn, opAddress } from './fixtures'
 
 const CENTER = 'pages/my/PersonalCenter'
-const STAFF = '/v2/vtcare-system-role-web/app/sysUser/getServiceUser'
+const STAFF = opAddress('getServiceUser')
 const CHAT = 'pages/IMmsg/msgIndex'
 // the chat page comes with its own work; until then it does not open, as any unknown path
 const chatBuilt = existsSync(new URL('../../src/pages/IMmsg/msgIndex.vue', import.meta.url))

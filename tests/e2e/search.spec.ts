@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, frontPage, signedIn } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn, opAddress } from './fixtures'
 
 const HOME = 'pages/home/Index'
 const SEARCH = 'pages/search/Search'
-const GOODS_OP = '/v2/vtcare-news-web/app/recommendGoods/searchProductList'
-const NEWS_OP = '/v2/vtcare-news-web/app/information/list'
+const GOODS_OP = opAddress('searchProductList')
+const NEWS_OP = opAddress('getInformationList')
 
 const chengdu = { adcode: '510100', province: '四川省', city: '成都市', longitude: '104.066541', latitude: '30.572269' }
 

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openApp, frontPage, signedIn, clockAt } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn, clockAt, opAddress, type OperationRef } from './fixtures'
 
 const SERVICES = 'pages/service/ServiceList'
 const USE = 'pages/service/ServiceUse'
@@ -7,17 +7,16 @@ const ORDERS = 'pages/order/ServiceOrderList'
 const DETAILS = 'pages/order/ServiceOrderDetails'
 const CANCEL = 'pages/order/cancelOrder'
 const COMMENT = 'pages/comment/comment'
-const SOP = '/v2/vtcare-sop-web/app'
 
 const front = (page: Page) => frontPage(page)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const expectFront = (page: Page, path: string) => expect(front(page)).toHaveAttribute('data-page', path)
 
 /** The caller's bodies sent to one operation, decoded from the signed bodies. */
-function bodiesOf(page: Page, path: string): Record<string, unknown>[] {
+function bodiesOf(page: Page, op: OperationRef): Record<string, unknown>[] {
   const bodies: Record<string, unknown>[] = []
   page.on('request', (r: Request) => {
-    if (new URL(r.url()).pathname !== SOP + path) return
+    if (new URL(r.url()).pathname !== opAddress(op)) return
     const signed = r.postDataJSON() as { bizContent: string }
     bodies.push(JSON.parse(decodeURI(signed.bizContent)) as Record<string, unknown>)
   })
@@ -51,7 +50,7 @@ test.describe('member services and service orders', () => {
     test(`booking a use for tomorrow ${when} takes one use and shows the order under "全部" as "待处理"`, async ({ page, standin }) => {
       await clockAt(page, standin, instant)
       const token = await signedIn(standin)
-      const bookings = bodiesOf(page, '/sopOrder/insert')
+      const bookings = bodiesOf(page, 'insertServiceOrder')
       await openApp(page, SERVICES, { token })
       const service = front(page).locator('.service', { hasText: '2026-12-31体检套餐' })
       await expect(service).toContainText('3次')
@@ -106,7 +105,7 @@ test.describe('member services and service orders', () => {
 
   test('the five tabs send their filters and show their own orders', async ({ page, standin }) => {
     const token = await signedIn(standin)
-    const pages = bodiesOf(page, '/sopOrder/selectPage')
+    const pages = bodiesOf(page, 'sopOrderselectPage')
     await openApp(page, ORDERS, { token })
     await expect(front(page).locator('.tab-list[data-tab=""] .order-card')).toHaveCount(10)
     for (const [name, status] of [['待分配', '2'], ['待开始', '5'], ['服务中', '7'], ['已完成', '8']]) {
@@ -152,7 +151,7 @@ test.describe('member services and service orders', () => {
 
   test('cancelling with "和亲友一起就医" returns to the list, where the order reads "已取消" with its reason', async ({ page, standin }) => {
     const token = await signedIn(standin)
-    const cancels = bodiesOf(page, '/sopOrder/sopCancel')
+    const cancels = bodiesOf(page, 'sopCancel')
     await openApp(page, ORDERS, { token })
     const order = card(page, '', '家庭医生上门随访').filter({ hasText: '2026-12-25 09:05:12' })
     await expect(order.locator('.van-tag')).toHaveText('待接单')
@@ -173,7 +172,7 @@ test.describe('member services and service orders', () => {
     await picker.locator('.van-picker__confirm').click()
     await expect(front(page).locator('.field-reason input')).toHaveValue('和亲友一起就医')
     await front(page).locator('.field-remark textarea').fill('家人陪同另约')
-    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === SOP + '/sopOrder/sopCancel')
+    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === opAddress('sopCancel'))
     await front(page).getByRole('button', { name: '提交' }).click()
 
     // the toast is shown; the list's own loading indicator takes its place as the list reloads
@@ -190,8 +189,8 @@ test.describe('member services and service orders', () => {
 
   test('rating a completed order with three stars leaves its details without "去评价", without a reload', async ({ page, standin }) => {
     const token = await signedIn(standin)
-    const ratings = bodiesOf(page, '/sopComment/sopCommentFromApp')
-    const details = bodiesOf(page, '/sopOrder/selectSopDetails')
+    const ratings = bodiesOf(page, 'sopCommentFromApp')
+    const details = bodiesOf(page, 'sopOrderselectSopDetails')
     await openApp(page, ORDERS, { token })
     await front(page).locator('.van-tab', { hasText: '已完成' }).click()
     await card(page, '8', '体检套餐').click()
@@ -218,8 +217,8 @@ test.describe('member services and service orders', () => {
 
   test('the rating page without receivePersonId says "非法id", keeps "保存" disabled and sends nothing', async ({ page, standin }) => {
     const token = await signedIn(standin)
-    const ratings = bodiesOf(page, '/sopComment/sopCommentFromApp')
-    const staff = bodiesOf(page, '/sopComment/selectServiceTimeAndScore')
+    const ratings = bodiesOf(page, 'sopCommentFromApp')
+    const staff = bodiesOf(page, 'selectServiceTimeAndScore')
     await openApp(page, COMMENT + '?id=so1008', { token })
     await expectFront(page, COMMENT)
     await expect(toast(page, '非法id')).toBeVisible()

@@ -1,16 +1,15 @@
 import type { Page } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
-import { test, expect, openApp, frontPage, signedIn } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn, opAddress, uploadAddress, type OperationRef } from './fixtures'
 
 const LIST = 'pages/order/MallOrderList'
 const INFO = 'pages/order/OrderInfo'
-const OP = '/v2/vtcare-yshop-web/apiYshop/api/order/'
 
-/** The caller's bodies sent to one shop operation ("list", "cancel", ...), decoded from the signed bodies. */
-function bodiesOf(page: Page, op: string): Array<Record<string, unknown>> {
+/** The caller's bodies sent to one shop operation, decoded from the signed bodies. */
+function bodiesOf(page: Page, op: OperationRef): Array<Record<string, unknown>> {
   const bodies: Array<Record<string, unknown>> = []
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname !== OP + op) return
+    if (new URL(r.url()).pathname !== opAddress(op)) return
     const signed = r.postDataJSON() as { bizContent: string }
     bodies.push(JSON.parse(decodeURI(signed.bizContent)) as Record<string, unknown>)
   })
@@ -55,7 +54,7 @@ function png(): Buffer {
 
 test.describe('shop orders', () => {
   test('the 23 orders load as 10, 10 and 3, then "没有更多了"; the tabs filter and carry their counts', async ({ page, standin }) => {
-    const lists = bodiesOf(page, 'list')
+    const lists = bodiesOf(page, 'apiYshopList')
     // reached from the "我的" tab
     await openApp(page, 'pages/my/PersonalCenter', { token: await signedIn(standin) })
     await frontPage(page).getByText('商城订单', { exact: true }).click()
@@ -120,7 +119,7 @@ test.describe('shop orders', () => {
   })
 
   test('a double tap on the detail\'s "取消订单" sends one request, "订单已取消", back on the list 2000 ms later', async ({ page, standin }) => {
-    const cancels = bodiesOf(page, 'cancel')
+    const cancels = bodiesOf(page, 'cancelYshopOrder')
     await openList(page, await signedIn(standin))
     await pane(page, 0).locator('.order-card').first().locator('.order-name').first().click()
     const front = frontPage(page)
@@ -139,7 +138,7 @@ test.describe('shop orders', () => {
     await openApp(page, 'pages/comment/orderVoucher', { token: await signedIn(standin) })
     const front = frontPage(page)
     await expect(front.locator('.van-nav-bar__title')).toHaveText('评价订单')
-    const uploaded = page.waitForResponse((r) => r.url().endsWith('/v2/vtcare-news-web/app/uploadOss/publicRead'))
+    const uploaded = page.waitForResponse((r) => r.url().endsWith(uploadAddress('picture')))
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), front.locator('.voucher-add').click()])
     await chooser.setFiles({ name: 'goods.png', mimeType: 'image/png', buffer: png() })
     const reply = JSON.parse(await (await uploaded).text()) as { code: number; data: { url: string } }

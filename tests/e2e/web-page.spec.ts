@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test'
-import { test, expect, openApp, frontPage, signedIn } from './fixtures'
+import { test, expect, openApp, frontPage, signedIn, opAddress } from './fixtures'
 
 const HOME = 'pages/home/Index'
 const SEARCH = 'pages/search/Search'
@@ -28,7 +28,7 @@ test.describe('the embedded web page', () => {
     const lines: string[] = []
     page.on('console', (m) => lines.push(m.text()))
     // the home tab asks where the shop is
-    const shopAnswer = page.waitForResponse((r) => r.url().endsWith('/app/auth/loginShop'))
+    const shopAnswer = page.waitForResponse((r) => r.url().endsWith(opAddress('loginShop')))
     await openApp(page, '', { token, permissionRequested: true, GPSLocation: chengdu })
     await expect(frontPage(page)).toHaveAttribute('data-page', HOME)
     expect(((await (await shopAnswer).json()) as { data?: unknown }).data).toBe(shop)

@@ -8,7 +8,7 @@ import { createMemoryBackend, getStorageSync, setStorageBackend, setStorageSync 
 import { registerPages, resetRouter, reLaunch, routerState } from '@/shell/router'
 import { store, TYPES } from '@/store'
 import { connectMember } from '@/store/session'
-import { answer, installFakeBackend, noAnswer, type BackendHandler } from '@/testing'
+import { answer, installFakeBackend, noAnswer, type BackendHandler, opPath } from '@/testing'
 import { request } from './request'
 
 const im = vi.hoisted(() => ({ status: 'connected', disconnects: 0 }))
@@ -19,7 +19,7 @@ vi.mock('@/plugins/go-easy', () => ({
 }))
 
 const TOKEN = 'tok/en+with=signs'
-const PATH = '/vtcare-phr-web/app/phrBloodSugar/saveBloodSugar'
+const PATH = opPath('saveBloodSugar')
 const Blank = { render: () => null }
 
 let feedback: ReturnType<typeof createFakeFeedback>

@@ -128,8 +128,8 @@ function callerReply<E>(response: ClientResponse | undefined): HttpReply<E> | un
 export const request = {
   /**
    * Posts `body` (a record or a reactive reference to one; none sends the empty record) to a
-   * service path such as "/vtcare-phr-web/app/phrBloodSugar/saveBloodSugar". Gives the reply,
-   * nothing after an HTTP 403, or fails.
+   * service path from the catalogue (`pathsOf`). Gives the reply, nothing after an HTTP 403,
+   * or fails.
    */
   async post<E = ReplyEnvelope>(path: string, body?: RequestBody): ApiResult<E> {
     // read before the first wait: later the owner is another call's

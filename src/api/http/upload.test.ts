@@ -33,7 +33,7 @@ describe('direct upload', () => {
     const reply = await directUpload({ path: PICTURE_UPLOAD_PATH, file, fileName: 'avatar.png' })
     expect(reply).toEqual({ code: 0, message: 'ok', data: { url: 'https://cdn/x.png' } })
     expect(sent).toHaveLength(1)
-    expect(sent[0]).toMatchObject({ url: env.SERVER_URL + '/v2/vtcare-news-web/app/uploadOss/publicRead', name: 'file', file, fileName: 'avatar.png' })
+    expect(sent[0]).toMatchObject({ url: env.SERVER_URL + '/v2' + PICTURE_UPLOAD_PATH, name: 'file', file, fileName: 'avatar.png' })
     expect(sent[0].headers).toEqual({ Authorization: 'up/load+token=', sign: getSign() })
     expect(sent[0].formData).toBeUndefined()
   })
@@ -41,7 +41,7 @@ describe('direct upload', () => {
   it('hands a refusal to the page as it came', async () => {
     answerWith({ status: 200, data: '{"code":-1,"message":"文件过大"}' })
     await expect(directUpload({ path: HEALTH_FILE_UPLOAD_PATH, file: new Blob(['x']) })).resolves.toEqual({ code: -1, message: '文件过大' })
-    expect(sent[0].url).toBe(env.SERVER_URL + '/v2/vtcare-phr-web/app/phrFiles/upload')
+    expect(sent[0].url).toBe(env.SERVER_URL + '/v2' + HEALTH_FILE_UPLOAD_PATH)
   })
 
   it.each([

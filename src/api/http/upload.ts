@@ -6,6 +6,7 @@ import { debugLog } from '@/shell/log'
 import { sessionToken } from './credentials'
 import { getSign } from './sign'
 import { replyText } from './envelope'
+import { uploadPaths } from '@/api/catalogue'
 
 /** The answer of a direct upload (parsed from its text). */
 export interface UploadReply {
@@ -17,9 +18,9 @@ export interface UploadReply {
 }
 
 /** The picture store (avatar, comment pictures). */
-export const PICTURE_UPLOAD_PATH = '/vtcare-news-web/app/uploadOss/publicRead'
+export const PICTURE_UPLOAD_PATH = uploadPaths.picture
 /** Health record files (examination-report pictures). */
-export const HEALTH_FILE_UPLOAD_PATH = '/vtcare-phr-web/app/phrFiles/upload'
+export const HEALTH_FILE_UPLOAD_PATH = uploadPaths.healthFile
 
 export function uploadUrl(path: string): string {
   return env.SERVER_URL + env.BASE_API + path

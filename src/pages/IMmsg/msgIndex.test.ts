@@ -15,7 +15,7 @@ import ChatPage from './msgIndex.vue'
 registerTestPages({ 'pages/IMmsg/msgIndex': async () => ({ default: ChatPage }) }, ['pages/home/Index'])
 
 const PAGE = 'pages/IMmsg/msgIndex'
-const HISTORY = '/vtcare-news-web/goEasy/getHistory'
+const HISTORY = 'goeasyMsg'
 const ME = 'user_m1'
 const STAFF = 'admin_7'
 const QUERY = { uuid: STAFF, friendNickName: '王医生', avatar: 'https://pic.example/7.png' }

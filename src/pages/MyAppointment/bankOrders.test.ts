@@ -5,8 +5,7 @@ import { fakeBackend, openPage, registerTestPages, settle, startHarness, type An
 import { bankOrderDetail, bankOrderRow, payText } from './bankOrderRows'
 
 
-const B = '/vtcare-member-web/appMemberPhysicalExaminationOrder'
-const OPS = { list: B + '/selectAll', one: B + '/selectOneById' }
+const OPS = { list: 'selectAllOrder', one: 'selectOrderById' }
 const MY = 'pages/my/PersonalCenter'
 const LIST = 'pages/MyAppointment/AppointmentListBank'
 const DETAIL = 'pages/MyAppointment/AppointmentDetailsBank'

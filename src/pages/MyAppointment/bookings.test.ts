@@ -4,9 +4,8 @@ import { fakeBackend, openPage, registerTestPages, settle, startHarness, type Ha
 import { bookingDetail, bookingRow } from './bookingRows'
 
 
-const M = '/vtcare-member-web/app'
-const LIST = M + '/memberReserveBenefitRecord/myList'
-const INFO = M + '/memberReserveBenefitRecord/info'
+const LIST = 'medicalList'
+const INFO = 'medicalInfo'
 const MY = 'pages/my/PersonalCenter'
 const PAGE = 'pages/MyAppointment/MyAppointment'
 const DETAIL = 'pages/MyAppointment/AppointmentDetails'

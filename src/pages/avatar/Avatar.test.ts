@@ -5,8 +5,9 @@ import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, setMediaPic
 import { createBrowserRuntime, createFakeRuntime, setRuntime } from '@/shell/runtime'
 import { currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/shell/router'
 import { store, TYPES } from '@/store'
-import { answer, decodeCall, registerTestPages, settle, startHarness, type Harness, waitUntil } from '@/testing'
+import { answer, decodeCall, registerTestPages, settle, startHarness, type Harness, waitUntil, opPath } from '@/testing'
 import { env } from '@/config/env'
+import { PICTURE_UPLOAD_PATH } from '@/api/http/upload'
 import AvatarPage from './Avatar.vue'
 import AvatarCropperPage from './AvatarCropper.vue'
 import { AVATAR_EVENT, cropArea, cropFrame, uploadedAddress, zoomAllowed } from './avatarCropper'
@@ -50,8 +51,8 @@ vi.mock('cropperjs', () => ({
 
 const AVATAR = 'pages/avatar/Avatar'
 const CROPPER = 'pages/avatar/AvatarCropper'
-const UPDATE = '/vtcare-member-web/app/memberInfo/update'
-const BRIEF = '/vtcare-member-web/app/memberInfo/appGetBriefInfo'
+const UPDATE = opPath('update')
+const BRIEF = opPath('appGetBriefInfo')
 const MEMBER = { name: '张晓明', nickName: '晓明', phone: '13800138000', fileCode: '/files/old.svg', idCard: '', talk: 'm1' }
 const NEW_URL = 'https://pictures.example.com/avatar/new.png'
 
@@ -306,7 +307,7 @@ describe('confirming', () => {
     expect(order).toEqual(['upload loading:true', `update {"fileCode":"${NEW_URL}"} loading:false`, `event ${NEW_URL}`, 'reload'])
     expect(showLoading).toHaveBeenCalledWith({ title: '上传中...', mask: true })
     expect(uploads).toHaveLength(1)
-    expect(uploads[0]).toMatchObject({ name: 'file', url: env.SERVER_URL + env.BASE_API + '/vtcare-news-web/app/uploadOss/publicRead', file: cropperjs.blob })
+    expect(uploads[0]).toMatchObject({ name: 'file', url: env.SERVER_URL + env.BASE_API + PICTURE_UPLOAD_PATH, file: cropperjs.blob })
     expect(Object.keys(uploads[0].headers ?? {}).sort()).toEqual(['Authorization', 'sign'])
     expect(uploads[0].headers?.Authorization).toBe('tok')
     await waitUntil(() => expect(store.getters.userInfo.fileCode).toBe(NEW_URL))

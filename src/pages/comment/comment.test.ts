@@ -3,8 +3,8 @@ import { on } from '@/shell/events'
 import { fakeBackend as kitBackend, openPage, settle, startHarness, type Harness, waitUntil } from '@/testing'
 import { SERVICE_ORDER_EVENT } from '@/pages/order/orderStatus'
 
-const STAFF = '/vtcare-sop-web/app/sopComment/selectServiceTimeAndScore'
-const RATE = '/vtcare-sop-web/app/sopComment/sopCommentFromApp'
+const STAFF = 'selectServiceTimeAndScore'
+const RATE = 'sopCommentFromApp'
 const LIST = 'pages/order/ServiceOrderList'
 const PAGE = 'pages/comment/comment'
 
@@ -17,7 +17,7 @@ afterEach(() => {
 })
 
 const fakeBackend = (handlers: Parameters<typeof kitBackend>[0]) =>
-  kitBackend({ '/vtcare-sop-web/app/sopOrder/selectPage': () => ({ code: 0, data: { records: [], total: 0 } }), ...handlers })
+  kitBackend({ sopOrderselectPage: () => ({ code: 0, data: { records: [], total: 0 } }), ...handlers })
 
 const save = () => t.front().find('.save')
 const tapStars = async (n: number) => {

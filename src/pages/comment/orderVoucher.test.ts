@@ -5,6 +5,7 @@ import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, setMediaPic
 import { store, TYPES } from '@/store'
 import { openPage, registerTestPages, settle, startHarness, type Harness } from '@/testing'
 import { getSign } from '@/api/http/sign'
+import { PICTURE_UPLOAD_PATH } from '@/api/http/upload'
 import OrderVoucher from './orderVoucher.vue'
 import { picsOf, uploadedUrl } from './orderVoucher'
 
@@ -103,7 +104,7 @@ describe('the comment form', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {})
     await choose(['1.png', '2.png', '3.png', '4.png'].map((n) => fakeImage(n)))
     expect(sent.map((o) => [o.url, o.name, o.fileName, o.headers])).toEqual(
-      ['1.png', '2.png', '3.png', '4.png'].map((n) => [env.SERVER_URL + '/v2/vtcare-news-web/app/uploadOss/publicRead', 'file', n, headers]),
+      ['1.png', '2.png', '3.png', '4.png'].map((n) => [env.SERVER_URL + '/v2' + PICTURE_UPLOAD_PATH, 'file', n, headers]),
     )
     expect(previews()).toHaveLength(4)
     expect(failed()).toEqual(['上传失败', '上传失败'])

@@ -3,8 +3,8 @@ import { fakeBackend, openPage, registerTestPages, settle, startHarness, type An
 
 const PAGE = 'pages/health/BasicData'
 const BEFORE = 'pages/coupon/CouponList'
-const LOAD = '/vtcare-phr-web/app/phrMemberBasicInfo/queryBasicSimpleData'
-const SAVE = '/vtcare-phr-web/app/phrMemberBasicInfo/save'
+const LOAD = 'queryBasicSimpleData'
+const SAVE = 'saveInfo'
 
 registerTestPages({}, [BEFORE, 'pages/login/Index'])
 

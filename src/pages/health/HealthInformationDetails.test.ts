@@ -7,7 +7,7 @@ import { createFakeFeedback, setFeedback } from '@/shell/feedback'
 import { getCurrentPages, navigateTo, openEntryPage, registerPages, resetRouter, withParams } from '@/shell/router'
 import { fakeBackend, settle as kitSettle, type Answer } from '@/testing'
 
-const GET = '/vtcare-news-web/app/information/get'
+const GET = 'getInformation'
 // what the article operation answers now; each test sets it before the page opens
 let articleAnswer: Answer = { code: 0 }
 let backend: ReturnType<typeof fakeBackend>

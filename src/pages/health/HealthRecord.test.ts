@@ -6,13 +6,12 @@ import { createFakeFeedback, setFeedback } from '@/shell/feedback'
 import { navigateBack, navigateTo, openEntryPage, registerPages, resetRouter } from '@/shell/router'
 import { fakeBackend, settle as kitSettle, type Answer } from '@/testing'
 
-const P = '/vtcare-phr-web/app'
 const OP = {
-  dicts: P + '/phr/dictData/query',
-  save: P + '/phrMemberBasicInfo/save',
-  basic: P + '/phrMemberBasicInfo/queryBasicData',
-  health: P + '/phrMemberBasicInfo/queryHealthData',
-  reports: P + '/phrPhysicalExaminReport/list',
+  dicts: 'phrSystemDicData',
+  save: 'saveInfo',
+  basic: 'queryBasicData',
+  health: 'queryHealthData',
+  reports: 'phrPhysicalExaminReport',
 }
 
 // what each operation answers now (a value, or a promise the test settles); tests change it

@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/shell/router'
 import { fakeBackend, held, openPage, registerTestPages, settle, startHarness, type Harness, waitUntil } from '@/testing'
 
-const SAVE = '/vtcare-phr-web/app/phrMemberBasicInfo/save'
-const MEASURES = '/vtcare-phr-web/app/phrMemberBasicInfo/queryBasicSimpleData'
-const FILE = '/vtcare-phr-web/app/phrFiles/getPhrFileByCode'
+const SAVE = 'saveInfo'
+const MEASURES = 'queryBasicSimpleData'
+const FILE = 'getPhrFileByCode'
 
 const HOME = 'pages/home/Index'
 const RECORD = 'pages/health/HealthRecord'

@@ -5,8 +5,8 @@ const DETAIL = 'pages/health/MedicalExaminationDetails'
 const PREVIEW = 'pages/health/PreviewMedicalExaminationDetailsImage'
 const BEFORE = 'pages/coupon/CouponList'
 const SIGN_IN = 'pages/login/Index'
-const REPORT = '/vtcare-phr-web/app/phrPhysicalExaminReport/queryById'
-const FILE = '/vtcare-phr-web/app/phrFiles/getPhrFileByCode'
+const REPORT = 'phrPhysicalExaminReportById'
+const FILE = 'getPhrFileByCode'
 
 registerTestPages({}, [BEFORE, SIGN_IN])
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserTransport, setHttpTransport } from '@/shell/http'
 import { createBrowserMediaPicker, createFakeMediaPicker, fakeImage, setMediaPicker } from '@/shell/media'
-import { answer, installFakeBackend, openPage, registerTestPages, startHarness, type Harness, waitUntil } from '@/testing'
+import { answer, installFakeBackend, openPage, registerTestPages, startHarness, type Harness, waitUntil, opPath } from '@/testing'
 import type { UploadItem } from '@/uikit/imageUploader'
 import dayjs from '@/utils/dates'
 import { fileCodeOf } from './uploadForm'
@@ -23,7 +23,7 @@ describe('fileCode', () => {
 describe('the report upload page', () => {
   const BELOW = 'pages/coupon/CouponList'
   const PAGE = 'pages/health/UploadForm'
-  const SAVE = '/vtcare-phr-web/app/phrPhysicalExaminReport/add'
+  const SAVE = opPath('savePhrPhysocalExaminReport')
   registerTestPages({}, [BELOW])
 
   let t: Harness

@@ -12,7 +12,7 @@ vi.mock('@/components/gaugeEcharts', () => ({
   createGauge: () => ({ draw: (o: unknown) => void draws.push(o), dispose: () => undefined }),
 }))
 
-const RESULTS = '/vtcare-member-web/app/member/health/info'
+const RESULTS = 'getHealthMonitoringResults'
 const LANDING = 'pages/healthAssessment/healthAssessment'
 const RESULT = 'pages/healthAssessment/assessmentResults'
 const H5 = 'pages/healthAssessment/H5box'

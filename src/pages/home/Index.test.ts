@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { currentPage, startPullDownRefresh } from '@/shell/router'
-import { answer, installFakeBackend, openPage, startHarness, type Harness } from '@/testing'
+import { answer, installFakeBackend, openPage, startHarness, type Harness, opPath } from '@/testing'
 
 const HOME = 'pages/home/Index'
 
@@ -25,7 +25,7 @@ describe('the home tab', () => {
     startPullDownRefresh(page)
     await t.settle()
     expect(page?.window.refreshing).toBe(true)
-    expect(calls.map((c) => c.path)).toEqual(expect.arrayContaining(['/vtcare-news-web/app/information/list', '/vtcare-member-web/app/auth/loginShop']))
+    expect(calls.map((c) => c.path)).toEqual(expect.arrayContaining([opPath('getInformationList'), opPath('loginShop')]))
     release()
     await t.settle()
     expect(page?.window.refreshing).toBe(false)

@@ -8,12 +8,11 @@ import KeyboardPackage from './components/KeyboardPackage.vue'
 import type { ShownDay } from './bookableDays'
 
 
-const M = '/vtcare-member-web/app'
 const OPS = {
-  byId: M + '/memberReserveBenefits/selectById',
-  addOns: M + '/memberReserveBenefits/getUnfreeList',
-  days: M + '/memberReserveBenefits/getCanBookDays',
-  insert: M + '/memberReserveBenefitRecord/insert',
+  byId: 'selectAppMemberReserveBenefitsById',
+  addOns: 'getAppMemberReserveBenefitsUnfreeList',
+  days: 'memberReserveBenefitsApi.getCanBookDays',
+  insert: 'insertAppMemberReserveBenefitRecord',
 }
 const HOME = 'pages/home/Index'
 const DETAILS = 'pages/medical/AppointmentDetails'

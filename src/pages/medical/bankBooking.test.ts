@@ -10,13 +10,12 @@ import type { ShownDay } from './bookableDays'
 import { emptyStaffForm, staffRules, STAFF_RECORD_KEY, type StaffForm } from './bankStaff'
 
 
-const P = '/vtcare-member-web'
 const OPS = {
-  check: P + '/appMemberPhysicalExaminationMerchantStaff/check',
-  days: P + '/appMemberPhysicalExaminationMerchantBenefits/getCanBookDays',
-  byId: P + '/appMemberPhysicalExaminationMerchantBenefits/selectById',
-  escort: P + '/appMemberPhysicalExaminationEscortPrice/getOne',
-  insert: P + '/appMemberPhysicalExaminationOrder/insert',
+  check: 'getMealLists',
+  days: 'memberPhysicalExaminationApi.getCanBookDays',
+  byId: 'selectById',
+  escort: 'getOne',
+  insert: 'insert',
 }
 const CHOOSE = 'pages/medical/AppointmentChoose'
 const FORM = 'pages/medical/AppointmentBankPage'

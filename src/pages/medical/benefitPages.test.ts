@@ -5,14 +5,13 @@ import { store, TYPES } from '@/store'
 import { fakeBackend, held, openPage, registerTestPages, settle, startHarness, type Answer, type Harness, waitUntil } from '@/testing'
 
 
-const M = '/vtcare-member-web/app'
 const OPS = {
-  list: M + '/memberReserveBenefits/getList',
-  byId: M + '/memberReserveBenefits/selectById',
-  whitelist: M + '/memberReserveWhitelist/getWhiteList',
-  addOns: M + '/memberReserveBenefits/getUnfreeList',
-  days: M + '/memberReserveBenefits/getCanBookDays',
-  insert: M + '/memberReserveBenefitRecord/insert',
+  list: 'getAppMemberReserveBenefitsList',
+  byId: 'selectAppMemberReserveBenefitsById',
+  whitelist: 'getAppMemberReserveWhitelist',
+  addOns: 'getAppMemberReserveBenefitsUnfreeList',
+  days: 'memberReserveBenefitsApi.getCanBookDays',
+  insert: 'insertAppMemberReserveBenefitRecord',
 }
 const HOME = 'pages/home/Index'
 const DETAILS = 'pages/medical/AppointmentDetails'

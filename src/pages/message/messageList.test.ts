@@ -10,8 +10,8 @@ import MessageListPage from './messageList.vue'
 registerTestPages({ 'pages/message/messageList': async () => ({ default: MessageListPage }) }, ['pages/other/HelpDetails', 'pages/IMmsg/msgIndex', 'pages/home/Index', 'pages/order/OrderInfo'])
 
 const PAGE = 'pages/message/messageList'
-const LIST = '/vtcare-news-web/app/systemMessage/list'
-const CHANGE = '/vtcare-news-web/app/systemMessage/changeStatus'
+const LIST = 'getSystemMessageList'
+const CHANGE = 'changeStatus'
 const MEMBER = { name: '张晓明', nickName: '晓明', phone: '13800138000', fileCode: '', idCard: '', talk: 'm1' }
 
 let t: Harness

@@ -6,7 +6,7 @@ import { fakeBackend, registerTestPages, settle, startHarness, type Harness, wai
 import PersonalCenterPage from './PersonalCenter.vue'
 
 const PAGE = 'pages/my/PersonalCenter'
-const STAFF = '/vtcare-system-role-web/app/sysUser/getServiceUser'
+const STAFF = 'getServiceUser'
 const CHAT = 'pages/IMmsg/msgIndex'
 
 registerTestPages({ [PAGE]: async () => ({ default: PersonalCenterPage }) }, [

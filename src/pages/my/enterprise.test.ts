@@ -6,8 +6,8 @@ import { zoneRights } from '@/pages/home/enterpriseZone'
 import CorporateInformation from './CorporateInformation.vue'
 import EnterpriseZone from '@/pages/home/EnterpriseZone.vue'
 
-const SELECT = '/vtcare-member-web/app/memberEnterprise/selectOneById'
-const RIGHTS = '/vtcare-member-web/app/memberEnterpriseMember/getRightByMemberId'
+const SELECT = 'selectMemberEnterprise'
+const RIGHTS = 'getRightByMemberId'
 const CORPORATE = 'pages/my/CorporateInformation'
 const ZONE = 'pages/home/EnterpriseZone'
 

@@ -6,7 +6,7 @@ import BusinessListPage from './businessList.vue'
 import { openNow, positionOf } from './businessList'
 
 const PAGE = 'pages/nearbyMerchants/businessList'
-const NEAR = '/vtcare-knowledge-web/app/merchant/nearList'
+const NEAR = 'nearList'
 
 // 2026-12-26 is a Saturday, 2026-12-27 a Sunday, 2026-12-28 a Monday
 const at = (day: string, time: string) => new Date(`${day}T${time}`)

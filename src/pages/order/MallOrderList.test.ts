@@ -7,11 +7,10 @@ import MallOrderList from './MallOrderList.vue'
 
 registerTestPages({ 'pages/order/MallOrderList': async () => ({ default: MallOrderList }) }, ['pages/my/PersonalCenter', 'pages/order/OrderInfo', 'pages/payment/Index'])
 
-const SHOP = '/vtcare-yshop-web/apiYshop/api/order'
-const LIST = SHOP + '/list'
-const COUNTS = SHOP + '/getOrderNum'
-const CANCEL = SHOP + '/cancel'
-const REFUND = SHOP + '/applyRefund'
+const LIST = 'apiYshopList'
+const COUNTS = 'getOrderNum'
+const CANCEL = 'cancelYshopOrder'
+const REFUND = 'applyRefund'
 const PAGE = 'pages/order/MallOrderList'
 
 function order(n: number, over: Body = {}): Body {

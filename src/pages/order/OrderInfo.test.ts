@@ -7,10 +7,9 @@ import OrderInfo from './OrderInfo.vue'
 
 registerTestPages({ 'pages/order/OrderInfo': async () => ({ default: OrderInfo }) }, ['pages/order/MallOrderList', 'pages/payment/Index'])
 
-const SHOP = '/vtcare-yshop-web/apiYshop/api/order'
-const DETAIL = SHOP + '/detail'
-const CANCEL = SHOP + '/cancel'
-const REFUND = SHOP + '/applyRefund'
+const DETAIL = 'apiYshopInfoDetail'
+const CANCEL = 'cancelYshopOrder'
+const REFUND = 'applyRefund'
 const PAGE = 'pages/order/OrderInfo'
 const LIST = 'pages/order/MallOrderList'
 

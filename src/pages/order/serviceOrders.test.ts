@@ -4,9 +4,9 @@ import { fakeBackend as kitBackend, openPage, settle, startHarness, type Body, t
 import { SERVICE_ORDER_EVENT } from './orderStatus'
 
 const PAGE_OPS = {
-  list: '/vtcare-sop-web/app/sopOrder/selectPage',
-  details: '/vtcare-sop-web/app/sopOrder/selectSopDetails',
-  cancel: '/vtcare-sop-web/app/sopOrder/sopCancel',
+  list: 'sopOrderselectPage',
+  details: 'sopOrderselectSopDetails',
+  cancel: 'sopCancel',
 } as const
 
 const LIST = 'pages/order/ServiceOrderList'
@@ -173,7 +173,7 @@ describe('service order list', () => {
         },
       }),
       [PAGE_OPS.details]: () => ({ code: 0, data: order() }),
-      '/vtcare-sop-web/app/sopComment/selectServiceTimeAndScore': () => ({ code: 0, data: { nickName: '王护士' } }),
+      selectServiceTimeAndScore: () => ({ code: 0, data: { nickName: '王护士' } }),
     })
     await openPage(t, LIST)
     const cards = t.front().findAll('[data-tab=""] .order-card')

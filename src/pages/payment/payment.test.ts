@@ -7,15 +7,13 @@ import { bankAmountText, NO_PAYMENT_NEEDED } from './usePaymentPage'
 import { UNCONFIRMED } from './usePaidPolling'
 
 
-const B = '/vtcare-member-web/appMemberPhysicalExaminationOrder'
-const S = '/vtcare-yshop-web/apiYshop/api/order'
 const OPS = {
-  order: B + '/selectOneById',
-  pay: B + '/pay',
-  paid: B + '/getPaid',
-  shopDetail: S + '/detail/',
-  shopPay: S + '/pay',
-  shopPaid: S + '/getPaid',
+  order: 'selectOrderById',
+  pay: 'getBankPayInfo',
+  paid: 'getOrderPaidApi',
+  shopDetail: 'getShopOrderDetail',
+  shopPay: 'getShopOrderPayInfo',
+  shopPaid: 'getShopOrderPaid',
 }
 const HOME = 'pages/home/Index'
 const CONFIRM = 'pages/medical/AppointmentInfoComfirm'

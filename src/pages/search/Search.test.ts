@@ -6,8 +6,8 @@ import { fakeBackend, registerTestPages, settle, startHarness, openPage, type Bo
 import SearchPage from './Search.vue'
 
 const PAGE = 'pages/search/Search'
-const GOODS_OP = '/vtcare-news-web/app/recommendGoods/searchProductList'
-const NEWS_OP = '/vtcare-news-web/app/information/list'
+const GOODS_OP = 'searchProductList'
+const NEWS_OP = 'getInformationList'
 
 registerTestPages({ [PAGE]: async () => ({ default: SearchPage }) }, ['pages/home/Index', 'pages/third-party/Index', 'pages/health/HealthInformationDetails'])
 

@@ -8,8 +8,8 @@ import VerifyPhonePage from './VerifyPhone.vue'
 
 const SECURITY = 'pages/settings/AccountSecurity'
 const VERIFY = 'pages/settings/VerifyPhone'
-const SEND = '/vtcare-member-web/app/auth/unsubscribe/sendSms'
-const CANCEL = '/vtcare-member-web/app/auth/unsubscribe'
+const SEND = 'unsubscribeSms'
+const CANCEL = 'unsubscribe'
 
 registerTestPages(
   {

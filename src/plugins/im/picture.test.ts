@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { browserTransport, createFakeTransport, setHttpTransport, type UploadResult } from '@/shell/http'
+import { PICTURE_UPLOAD_PATH } from '@/api/http/upload'
 import { uploadChatPicture } from './picture'
 
 afterEach(() => setHttpTransport(browserTransport))
@@ -14,7 +15,7 @@ describe('the picture of an image message', () => {
     await expect(uploadChatPicture(new Blob(['x'], { type: 'image/png' }))).resolves.toBe('/vtcare/files/p1.png')
     const [call] = transport.calls
     expect(call.options).toMatchObject({ name: 'file' })
-    expect((call.options as { url: string }).url).toMatch(/\/vtcare-news-web\/app\/uploadOss\/publicRead$/)
+    expect((call.options as { url: string }).url).toContain('/v2' + PICTURE_UPLOAD_PATH)
   })
 
   it.each<[string, UploadResult, string]>([

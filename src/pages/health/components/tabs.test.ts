@@ -14,9 +14,9 @@ vi.mock('@/uikit/navigation', () => {
   return { route, go: (call: unknown) => Promise.resolve(route(call as never)).then(() => undefined, () => undefined) }
 })
 
-const HEALTH_DATA = '/vtcare-phr-web/app/phrMemberBasicInfo/queryHealthData'
-const BASIC_DATA = '/vtcare-phr-web/app/phrMemberBasicInfo/queryBasicData'
-const REPORTS = '/vtcare-phr-web/app/phrPhysicalExaminReport/list'
+const HEALTH_DATA = 'queryHealthData'
+const BASIC_DATA = 'queryBasicData'
+const REPORTS = 'phrPhysicalExaminReport'
 
 // what the fake backend answers now, per operation; tests change it between loads
 const answers: Record<string, Answer> = {}

@@ -54,16 +54,16 @@ describe('detail pages', () => {
 
   it('a hospital stay opens by `type` and shows its rows and pictures', async () => {
     const backend = fakeBackend({
-      '/vtcare-phr-web/app/phrInHospital/queryById': () => ({ code: 0, data: { inhosNo: 'ZY1', fileUrl: ['{"fileUrl":"/vtcare/files/a.png"}', 'oops'] } }),
+      phrInHospitalById: () => ({ code: 0, data: { inhosNo: 'ZY1', fileUrl: ['{"fileUrl":"/vtcare/files/a.png"}', 'oops'] } }),
     })
     await openPage(t, 'pages/health/MedicalTreatmentDetails', { type: '8001' }, { below: [BELOW] })
-    expect(backend.bodies('/vtcare-phr-web/app/phrInHospital/queryById')).toEqual([{ id: '8001' }])
+    expect(backend.bodies('phrInHospitalById')).toEqual([{ id: '8001' }])
     expect(t.front().find('.detail-basic .van-cell__value').text()).toBe('ZY1')
     expect(t.front().findAll('.detail-picture').map((i) => [i.attributes('src'), i.attributes('alt')])).toEqual([['/vtcare/files/a.png', '附件1']])
   })
 
   it('a refused single check toasts its message and keeps its rows empty', async () => {
-    fakeBackend({ '/vtcare-phr-web/app/phrSingleCheck/queryById': () => ({ code: -1, message: '记录不存在', data: { checkCode: 'X' } }) })
+    fakeBackend({ phrSingleCheckById: () => ({ code: -1, message: '记录不存在', data: { checkCode: 'X' } }) })
     await openPage(t, 'pages/health/IndividualInspectionDetails', { id: '1' }, { below: [BELOW] })
     expect(t.toasts()).toEqual(['记录不存在'])
     expect(t.front().findAll('.detail-basic .van-cell__value').map((v) => v.text())).toEqual(['', '', '', ''])

@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/shell/router'
-import { fakeBackend, openPage, registerTestPages, startHarness, type Answer, type Harness, waitUntil } from '@/testing'
+import { fakeBackend, openPage, registerTestPages, startHarness, type Answer, type Harness, waitUntil, opPath } from '@/testing'
 
-const PHR = '/vtcare-phr-web/app/phrMemberBasicInfo'
 const OP = {
-  queryIsSmoke: `${PHR}/queryIsSmoke`,
-  saveIsSmoke: `${PHR}/saveIsSmoke`,
-  dict: '/vtcare-phr-web/app/phr/dictData/query',
-  queryWineInfo: `${PHR}/queryWineInfo`,
-  saveWineInfo: `${PHR}/saveWineInfo`,
-  querySurgery: `${PHR}/querySurgeryIll`,
-  saveSurgery: `${PHR}/saveSurgeryIll`,
-  workUnit: '/vtcare-member-web/app/memberInfo/updateBaseInfo',
+  queryIsSmoke: opPath('queryIsSmoke'),
+  saveIsSmoke: opPath('saveIsSmoke'),
+  dict: opPath('phrSystemDicData'),
+  queryWineInfo: opPath('queryWineInfo'),
+  saveWineInfo: opPath('saveWineInfo'),
+  querySurgery: opPath('phrMemberBasicInfo'),
+  saveSurgery: opPath('saveSurgeryIll'),
+  workUnit: opPath('updateBaseInfo'),
 }
 // stands in for the record page, whose own loads are not under test here
 const RECORD = 'pages/coupon/CouponList'

@@ -3,10 +3,10 @@ import { currentPage } from '@/shell/router'
 import { fakeBackend, openPage, registerTestPages, startHarness, type Harness, waitUntil } from '@/testing'
 
 const OP = {
-  saveSugar: '/vtcare-phr-web/app/phrBloodSugar/saveBloodSugar',
-  savePressure: '/vtcare-phr-web/app/phrBloodPresure/saveBloodPresure',
-  sugarList: '/vtcare-phr-web/app/phrBloodSugar/queryBloodSugarList',
-  pressureList: '/vtcare-phr-web/app/phrBloodPresure/queryBloodPresureList',
+  saveSugar: 'saveBloodSugar',
+  savePressure: 'saveBloodPresure',
+  sugarList: 'queryBloodSugarList',
+  pressureList: 'queryBloodPresureList',
 }
 const BELOW = 'pages/coupon/CouponList'
 const ENTRY = 'pages/health/BloodSugarAndBloodPressure'
