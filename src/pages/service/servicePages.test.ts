@@ -2,9 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { navigateBack } from '@/shell/router'
 import { fakeBackend, openPage, settle, startHarness, type Body, type Harness, waitUntil } from '@/testing'
 
-const SERVICES = '/vtcare-sop-web/app/memberServer/listByMemberId'
-const ORGS = '/vtcare-knowledge-web/app/klogInstitution/selectList'
-const BOOK = '/vtcare-sop-web/app/sopOrder/insert'
+const SERVICES = 'selectMemberServerList'
+const ORGS = 'orgList'
+const BOOK = 'insertServiceOrder'
 const LIST = 'pages/service/ServiceList'
 const USE = 'pages/service/ServiceUse'
 
