@@ -27,15 +27,19 @@ export interface PageRoad {
   /** what the member taps there, once it shows */
   tap: string
   to: string
+  /** what the page draws after its first frame, when it fills in later */
+  filled?: string
 }
 
 export const PAGE_ROADS: readonly PageRoad[] = [
   { name: '设置 → 系统权限', from: 'pages/settings/Settings', tap: '.van-cell:has-text("系统权限")', to: 'pages/settings/SystemAuthority' },
-  { name: '我的服务 → 立即使用', from: 'pages/service/ServiceList', tap: '.service', to: 'pages/service/ServiceUse' },
-  { name: '健康测评 → 查看测评结果', from: 'pages/healthAssessment/healthAssessment', tap: '.assessment-open', to: 'pages/healthAssessment/assessmentResults' },
+  { name: '我的服务 → 立即使用', from: 'pages/service/ServiceList', tap: '.service', to: 'pages/service/ServiceUse', filled: '.van-calendar__day' },
+  { name: '健康测评 → 查看测评结果', from: 'pages/healthAssessment/healthAssessment', tap: '.assessment-open', to: 'pages/healthAssessment/assessmentResults', filled: '.result-gauge canvas' },
   { name: '体检权益 → 立即预约', from: 'pages/medical/AppointmentDetails?id=301', tap: '.book-button', to: 'pages/medical/AppointmentForm' },
 ]
 
+/** How long a page may take to fill in before the bench stops waiting for it. */
+const FILL_WAIT_MS = 5000
 /** How long the member looks at the leading page before the first tap, and before the second. */
 const READ_MS = 2500
 const RETURN_MS = 1000
@@ -43,6 +47,8 @@ const RETURN_MS = 1000
 export interface OpenFigures {
   first: number
   again: number
+  /** the first open, to the frame that holds what the page fills in later */
+  filled: number
 }
 
 export interface LoadFigures {
@@ -114,21 +120,34 @@ async function paints(page: Page): Promise<{ fcp: number; lcp: number }> {
   })
 }
 
-/** Taps `target` and gives the time from the tap to the first frame drawn with page `route` in front. */
-async function tapToPaint(page: Page, target: () => Promise<void>, route: string): Promise<number> {
+/**
+ * Taps `target` and gives the time from the tap to the end of the first frame drawn with page
+ * `route` in front, and to the end of the first frame that also holds `filled` (when given).
+ */
+async function tapToPaint(page: Page, target: () => Promise<void>, route: string, filled?: string): Promise<{ paint: number; filled: number }> {
   // handed over as text: the runner's own helpers for named functions do not exist in the page
   const painted = page.evaluate(`new Promise((done) => {
     let tapped = NaN
+    let paint = NaN
+    let asked = false
     document.addEventListener('click', (e) => (tapped = e.timeStamp), { capture: true, once: true })
+    // a frame's callbacks run before it is drawn: a task queued there runs once it has been
+    const drawn = (then) => setTimeout(() => then(performance.now() - tapped))
     const look = () => {
+      if (Number.isNaN(tapped)) return requestAnimationFrame(look)
+      // a page that never fills in is timed by its first frame alone
+      if (performance.now() - tapped > ${FILL_WAIT_MS}) return done({ paint, filled: NaN })
       const frame = document.querySelector('.shell-page[data-page="${route}"]')
       const shown = frame && frame.checkVisibility() && frame.querySelector('.shell-page-body > *')
-      // the frame after the one that first holds the page is the one drawn with it
-      if (shown && !Number.isNaN(tapped)) requestAnimationFrame(() => setTimeout(() => done(performance.now() - tapped)))
+      const full = ${filled ? `frame && frame.querySelector(${JSON.stringify(filled)})` : 'true'}
+      // the first frame that holds the page, timed once: frames may follow before its task runs
+      if (shown && !asked) drawn((ms) => (paint = ms))
+      if (shown) asked = true
+      if (shown && full) drawn((ms) => done({ paint, filled: ms }))
       else requestAnimationFrame(look)
     }
     requestAnimationFrame(look)
-  })`) as Promise<number>
+  })`) as Promise<{ paint: number; filled: number }>
   await page.waitForTimeout(50)
   await target()
   return painted
@@ -146,12 +165,12 @@ async function openTwice(browser: Browser, origin: string, road: PageRoad): Prom
     const target = from.locator(road.tap).first()
     await target.waitFor()
     await page.waitForTimeout(READ_MS)
-    const first = await tapToPaint(page, () => target.click(), road.to)
+    const first = await tapToPaint(page, () => target.click(), road.to, road.filled)
     await page.goBack()
     await target.waitFor()
     await page.waitForTimeout(RETURN_MS)
     const again = await tapToPaint(page, () => target.click(), road.to)
-    return { first, again }
+    return { first: first.paint, again: again.paint, filled: road.filled ? first.filled : NaN }
   } finally {
     await page.context().close()
   }
@@ -170,18 +189,18 @@ async function oneRound(browser: Browser, origin: string): Promise<LoadFigures> 
   const home = await paints(page)
 
   const tab = (text: string) => () => page.locator('.shell-tab', { hasText: text }).click()
-  const tabSwitch = await tapToPaint(page, tab('我的'), MY)
+  const tabSwitch = (await tapToPaint(page, tab('我的'), MY)).paint
   await tab('首页')()
   await page.locator(`.shell-page[data-page="${HOME}"]`).waitFor()
   await page.waitForTimeout(300)
   let refetchedOnReturn = 0
   page.on('request', (r) => void (r.resourceType() === 'script' && refetchedOnReturn++))
-  const tabReturn = await tapToPaint(page, tab('我的'), MY)
+  const tabReturn = (await tapToPaint(page, tab('我的'), MY)).paint
   page.removeAllListeners('request')
   await tab('首页')()
   await page.locator(`.shell-page[data-page="${HOME}"]`).waitFor()
   await page.waitForTimeout(300)
-  const navigation = await tapToPaint(page, () => page.locator(`.shell-page[data-page="${HOME}"] .more`).click(), NEWS)
+  const navigation = (await tapToPaint(page, () => page.locator(`.shell-page[data-page="${HOME}"] .more`).click(), NEWS)).paint
   await page.context().close()
   return { loginFcp: login.fcp, loginLcp: login.lcp, homeFcp: home.fcp, homeLcp: home.lcp, tabSwitch, tabReturn, navigation, refetchedOnReturn }
 }
@@ -209,17 +228,25 @@ export async function benchLoad(): Promise<string[]> {
       const m = (k: keyof LoadFigures) => median(rounds[i].map((r) => r[k]))
       lines.push(`  ${name.padEnd(15)} ${f(m('loginFcp'))} ${f(m('loginLcp'))}  ${f(m('homeFcp'))} ${f(m('homeLcp'))}  ${f(m('tabSwitch'))}     ${f(m('tabReturn'))}  ${f(m('navigation'))}      ${f(m('refetchedOnReturn'))}`)
     })
-    lines.push(`Page opens, tap to first paint in a fresh session, ${READ_MS / 1000} s after the leading page shows (again: back, ${RETURN_MS / 1000} s, tap) (ms)`)
+    lines.push(`Page opens, tap to the end of the first frame with the page, in a fresh session, ${READ_MS / 1000} s after the leading page shows (again: back, ${RETURN_MS / 1000} s, tap) (ms)`)
     // the page names hold wide characters, two columns each
     const width = (text: string) => [...text].reduce((w, c) => w + (c.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)
     const pad = (text: string, to: number) => text + ' '.repeat(Math.max(1, to - width(text)))
-    lines.push('  ' + pad('page', 26) + builds.map(([name]) => `${name.padStart(15)}  first  again`).join('   '))
+    // × light: the first open beside the light page's (the first road) in the same run; filled:
+    // the first open until the frame that holds what the page draws after its first frame
+    lines.push('  ' + pad('page', 26) + builds.map(([name]) => `${name.padStart(15)}  first  again  × light  filled`).join('   '))
     PAGE_ROADS.forEach((road, r) => {
       const cells = builds.map((_, i) => {
-        const m = (k: keyof OpenFigures) => median(opens[i][r].map((o) => o[k]))
-        return `${''.padStart(15)} ${f(m('first'))} ${f(m('again'))}`
+        const m = (k: keyof OpenFigures, at = r) => median(opens[i][at].map((o) => o[k]))
+        const filled = road.filled ? f(m('filled')) : '     -'
+        return `${''.padStart(15)} ${f(m('first'))} ${f(m('again'))}  ${(m('first') / m('first', 0)).toFixed(2).padStart(7)}  ${filled}`
       })
       lines.push('  ' + pad(road.name, 26) + cells.join('   '))
+    })
+    builds.forEach(([name], i) => {
+      const first = (r: number) => median(opens[i][r].map((o) => o.first))
+      const within = PAGE_ROADS.slice(1).every((_, r) => first(r + 1) <= 2 * first(0))
+      lines.push(`  ${name}: every page's first open within 2 × the light page's: ${within ? 'yes' : 'no'}`)
     })
   } finally {
     await browser.close()

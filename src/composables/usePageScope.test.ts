@@ -22,7 +22,7 @@ registerTestPages(Object.fromEntries([BOTTOM, PAGE, TOP].map((p) => [p, async ()
 
 let t: Harness
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   t = startHarness()
   await reLaunch(BOTTOM)
   await navigateTo(PAGE)
@@ -54,6 +54,7 @@ describe('the page scope', () => {
   it.each<[string, (s: PageScope, fn: () => void) => void, number]>([
     ['later', (s, fn) => void s.later(1000, fn), 1],
     ['every', (s, fn) => void s.every(1000, fn), 3],
+    ['afterPaint', (s, fn) => void s.afterPaint(fn), 1],
   ])('%s runs while the page lives and never after it closed', async (_, start, runsIn3s) => {
     const fn = vi.fn()
     start(scopes[PAGE], fn)
@@ -82,12 +83,28 @@ describe('the page scope', () => {
     expect(repeated).toHaveBeenCalledTimes(2)
   })
 
+  it('a step after drawing waits for the next frame and a task past it; its cancel stops it', async () => {
+    const drawn = vi.fn()
+    const cancelled = vi.fn()
+    scopes[PAGE].afterPaint(drawn)
+    scopes[PAGE].afterPaint(cancelled)()
+    // the frame's own callbacks have run, the step has not yet
+    await vi.advanceTimersToNextFrame()
+    expect(drawn).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(drawn).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(cancelled).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('a closed scope starts nothing', async () => {
     const scope = scopes[PAGE]
     await closePage()
     const fn = vi.fn()
     scope.later(10, fn)
     scope.every(10, fn)
+    scope.afterPaint(fn)
     await vi.advanceTimersByTimeAsync(100)
     expect(fn).not.toHaveBeenCalled()
   })

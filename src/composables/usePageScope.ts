@@ -7,6 +7,7 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { usePage } from '@/shell/lifecycle'
 import { debugLog } from '@/shell/log'
+import { afterNextPaint } from '@/shell/frames'
 import { currentPage, navigateBack, type PageInstance } from '@/shell/router'
 import { showToast } from '@/shell/feedback'
 import { callApi, type CallOptions, type CallResult, type CallScope, type ReplyLike } from '@/api/reply'
@@ -30,6 +31,11 @@ export interface PageScope extends CallScope {
   later(ms: number, fn: () => unknown): () => void
   /** runs `fn` every `ms` until the page closes or the cancel is called */
   every(ms: number, fn: () => unknown): () => void
+  /**
+   * runs `fn` once after the page as it stands has been drawn, unless the page has closed first;
+   * gives a cancel
+   */
+  afterPaint(fn: () => unknown): () => void
   /** goes back one page, at once or `ms` later, and only while this page is in front */
   back(ms?: number): void
   /**
@@ -108,6 +114,19 @@ export function usePageScope(): PageScope {
     }
   }
 
+  function afterPaint(fn: () => unknown): () => void {
+    if (closed) return () => {}
+    const cancel = afterNextPaint(() => {
+      closeHooks.delete(cancel)
+      if (!closed) runLogged(fn, 'step after drawing')
+    })
+    closeHooks.add(cancel)
+    return () => {
+      cancel()
+      closeHooks.delete(cancel)
+    }
+  }
+
   function back(ms = 0) {
     const go = () => {
       if (inFront()) return navigateBack()
@@ -140,6 +159,7 @@ export function usePageScope(): PageScope {
     inFront,
     later,
     every,
+    afterPaint,
     back,
     requireQuery,
     onClose,

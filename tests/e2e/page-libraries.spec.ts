@@ -70,6 +70,33 @@ test.describe('pages with a large library', () => {
     for (const [i, d] of [9, 15, 31].entries()) await expect(day(d).locator('.van-calendar__bottom-info')).toHaveText(expected[i + 1])
   })
 
+  test('the booking page draws its fields first and its calendar after, into a box of its size, so nothing below it moves', async ({ page, standin }) => {
+    await openApp(page, 'pages/service/ServiceList', { token: await signedIn(standin), permissionRequested: true, GPSLocation: beijing })
+    const service = front(page).locator('.service').first()
+    await expect(service).toBeVisible()
+    // each frame from the tap on: whether it holds the calendar's days, and where the fields stand
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: [boolean, number][] }
+      w.__frames = []
+      const look = () => {
+        const use = document.querySelector('.shell-page[data-page="pages/service/ServiceUse"]')
+        const fields = use?.querySelector('.fields')
+        if (use && fields) w.__frames.push([!!use.querySelector('.van-calendar__day'), Math.round(fields.getBoundingClientRect().top)])
+        if (w.__frames.filter(([days]) => days).length < 5) requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    await service.click()
+    await page.waitForFunction(() => (window as unknown as { __frames: [boolean, number][] }).__frames.filter(([days]) => days).length >= 5)
+    const frames = await page.evaluate(() => (window as unknown as { __frames: [boolean, number][] }).__frames)
+    expect(frames[0][0]).toBe(false)
+    expect(new Set(frames.map(([, top]) => top)).size).toBe(1)
+    // and the calendar drawn late takes a choice as ever
+    const day = front(page).locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)').nth(1)
+    await day.click()
+    await expect(front(page).locator('.van-calendar__selected-day')).toHaveCount(1)
+  })
+
   test('the booking form asks for the region data only when its picker is first opened', async ({ page, standin }) => {
     const asked: string[] = []
     page.on('request', (r) => void (r.url().endsWith(LIBRARIES.regions) && asked.push(r.url())))

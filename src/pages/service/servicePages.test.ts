@@ -86,17 +86,50 @@ describe('my services', () => {
 })
 
 describe('booking a use', () => {
+  const openDays = () => t.front().findAll('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)')
+  /** Opens the booking page and waits for its calendar, which draws in the frame after the page. */
+  async function openBooking(query: Record<string, string>, below?: string[]) {
+    await openPage(t, USE, query, below ? { below } : {})
+    await waitUntil(() => expect(openDays().length).toBeGreaterThan(0), SLOW)
+  }
+
+  it('draws its texts and fields first, then the calendar in its place and the institutions\' call; a day can be chosen', async () => {
+    const backend = fakeBackend({ [SERVICES]: () => ({ code: 0, data: [] }), [ORGS]: () => ({ code: 0, data: [{ id: 'o1', name: '高新店' }] }) })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2027-03-15T10:00:00'))
+    await openPage(t, USE, { serverId: 's1' }, { below: [LIST] })
+    const page = t.front()
+    expect(page.findAll('.van-field__label').map((l) => l.text())).toEqual(['服务时间', '服务机构', '备注'])
+    expect(page.find('.submit').text()).toBe('提交预约')
+    // the calendar's box holds its place; nothing of it, nor the call, before the frame is out
+    const box = () => page.find('.fields').element.previousElementSibling
+    expect(box()?.classList.contains('calendar-pending')).toBe(true)
+    expect(page.find('.van-calendar').exists()).toBe(false)
+    expect(backend.bodies(ORGS)).toEqual([])
+
+    await waitUntil(() => expect(openDays().length).toBeGreaterThan(0), SLOW)
+    expect(box()?.classList.contains('van-calendar')).toBe(true)
+    expect(page.find('.calendar-pending').exists()).toBe(false)
+    expect(backend.bodies(ORGS)).toEqual([{}])
+    await openDays()[2].trigger('click')
+    await settle()
+    expect(page.find('.van-calendar__selected-day').text()).toContain('17')
+  })
+
   it('without serverId shows "非法id" and goes back at once, sending nothing', async () => {
     const backend = fakeBackend({ [SERVICES]: () => ({ code: 0, data: [] }), [ORGS]: () => ({ code: 0, data: [] }) })
     await openPage(t, USE, {}, { below: [LIST] })
     await waitUntil(() => expect(t.routes()).toEqual([LIST]), { timeout: 15000 })
     expect(t.toasts()).toEqual(['非法id'])
+    // closed before its calendar's frame: past that frame, it has not asked for the institutions
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))
+    expect(backend.bodies(ORGS)).toEqual([])
     expect(backend.bodies(BOOK)).toEqual([])
   })
 
   it('asks for the institutions and refuses a booking without a date', async () => {
     const backend = fakeBackend({ [SERVICES]: () => ({ code: 0, data: [] }), [ORGS]: () => ({ code: 0, data: [{ id: 'o1', name: '高新店' }] }) })
-    await openPage(t, USE, { serverId: 's1' }, { below: [LIST] })
+    await openBooking({ serverId: 's1' }, [LIST])
     expect(backend.bodies(ORGS)).toEqual([{}])
     await t.front().find('.submit').trigger('click')
     await settle()
@@ -114,9 +147,8 @@ describe('booking a use', () => {
     // the page reads the date as it opens: 10:00 on 15 March on the phone's clock; its timers run as ever
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2027-03-15T10:00:00'))
-    await openPage(t, USE, { serverId: 's1' }, { below: [LIST] })
-    const days = t.front().findAll('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)')
-    await days[1].trigger('click')
+    await openBooking({ serverId: 's1' }, [LIST])
+    await openDays()[1].trigger('click')
     await settle()
     expect(t.front().find('.van-calendar__selected-day, .van-calendar__day--selected').text()).toContain('16')
     // the lunar texts come in after the calendar has drawn
@@ -158,7 +190,7 @@ describe('booking a use', () => {
     fakeBackend({ [SERVICES]: () => ({ code: 0, data: [] }), [ORGS]: () => ({ code: 0, data: [] }) })
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(instant))
-    await openPage(t, USE, { serverId: 's1' }, { below: [LIST] })
+    await openBooking({ serverId: 's1' }, [LIST])
     const calendar = t.front().find('.service-calendar')
     expect(calendar.find('.van-calendar__header-subtitle').text()).toContain(month)
     // no month before this one can be opened
@@ -175,8 +207,8 @@ describe('booking a use', () => {
       [ORGS]: () => ({ code: 0, data: [{ id: 'o1', name: '高新店' }] }),
       [BOOK]: () => ({ code: -1, message: '该服务已无剩余次数' }),
     })
-    await openPage(t, USE, { serverId: 's1' })
-    await t.front().findAll('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)')[0].trigger('click')
+    await openBooking({ serverId: 's1' })
+    await openDays()[0].trigger('click')
     await t.front().find('.field-time').trigger('click')
     await settle()
     await t.front().find('.time-popup .van-picker__confirm').trigger('click')
