@@ -71,6 +71,10 @@ test.describe('pages with a large library', () => {
   })
 
   test('the booking page draws its fields first and its calendar after, into a box of its size, so nothing below it moves', async ({ page, standin }) => {
+    // a day with days after it in its month, so a second choosable day is drawn
+    const today = new Date('2027-03-10T10:00:00+08:00')
+    await page.clock.setFixedTime(today)
+    await standin.post('/__test__/clock', { now: today.getTime() })
     await openApp(page, 'pages/service/ServiceList', { token: await signedIn(standin), permissionRequested: true, GPSLocation: beijing })
     const service = front(page).locator('.service').first()
     await expect(service).toBeVisible()
