@@ -45,6 +45,16 @@ async function fillStaffForm(page: Page, token: string, staffNumber = 'VB2024001
   await form.locator('.next').click()
 }
 
+/** On the payment page: opens the checkout, and the back key closes it and leaves the page in front. */
+async function backOverCheckout(page: Page) {
+  await expect(front(page)).toHaveAttribute('data-page', PAY)
+  await front(page).locator('.pay-button').click()
+  await expect(checkout(page).locator('#confirm')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.shell-checkout')).toHaveCount(0)
+  await expect(front(page)).toHaveAttribute('data-page', PAY)
+}
+
 async function pickPackageAndDay(page: Page, index: number) {
   await expect(front(page)).toHaveAttribute('data-page', LIST)
   const cards = front(page).locator('.package-card')
@@ -145,13 +155,7 @@ test.describe('bank-staff booking and payment', () => {
     await fillStaffForm(page, await signedIn(standin))
     await pickPackageAndDay(page, 0)
     await front(page).locator('.submit').click()
-    await expect(front(page)).toHaveAttribute('data-page', PAY)
-    await front(page).locator('.pay-button').click()
-    await expect(checkout(page).locator('#confirm')).toBeVisible()
-
-    await page.goBack()
-    await expect(page.locator('.shell-checkout')).toHaveCount(0)
-    await expect(front(page)).toHaveAttribute('data-page', PAY)
+    await backOverCheckout(page)
     await expect(front(page).locator('.pay-button')).toHaveText('立即支付')
     await page.waitForTimeout(1500)
     expect(asks.count).toBe(0)
@@ -165,12 +169,7 @@ test.describe('bank-staff booking and payment', () => {
     const asks = paidAsks(page)
     await openApp(page, ORDERS, { token: await signedIn(standin) })
     await front(page).locator('.order-card .pay-button').first().click()
-    await expect(front(page)).toHaveAttribute('data-page', PAY)
-    await front(page).locator('.pay-button').click()
-    await expect(checkout(page).locator('#confirm')).toBeVisible()
-    await page.goBack()
-    await expect(page.locator('.shell-checkout')).toHaveCount(0)
-    await expect(front(page)).toHaveAttribute('data-page', PAY)
+    await backOverCheckout(page)
     await page.goBack()
     await expect(front(page)).toHaveAttribute('data-page', ORDERS)
     await expect(page.locator('.shell-checkout')).toHaveCount(0)
